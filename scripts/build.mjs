@@ -1,0 +1,24 @@
+// Builds the production web app into www/ with the deployment settings taken
+// from the environment (see README, "Deployment settings").
+import { spawnSync } from 'node:child_process';
+
+const env = process.env;
+const url = env.APP_URL ?? '';
+if (url && !/^https?:\/\/.+\/$/.test(url)) {
+  console.error(`APP_URL must be an absolute http(s) address ending in "/": ${url}`);
+  process.exit(1);
+}
+const devpush = env.APP_DEVPUSH ? env.APP_DEVPUSH === '1' : url === '';
+
+const deployment = {
+  url,
+  ebelediye: env.APP_EBELEDIYE ?? '',
+  googlex: env.APP_GOOGLEX ?? '',
+  googley: env.APP_GOOGLEY ?? '',
+  googlekey: env.APP_GOOGLEKEY ?? '',
+  devpush,
+};
+
+const args = ['ng', 'build', `--define=TARNAVEL_DEPLOYMENT=${JSON.stringify(deployment)}`, ...process.argv.slice(2)];
+const result = spawnSync('npx', args, { stdio: 'inherit' });
+process.exit(result.status ?? 1);

@@ -1,0 +1,31 @@
+import { ToastController } from '@ionic/angular';
+import { FieldValue } from './content-record';
+import { deployment } from './deployment';
+
+function originUrl(): string {
+  return new URL('/', globalThis.location?.href ?? 'http://localhost/').href;
+}
+
+const url = deployment.url || originUrl();
+
+/** App-wide deployment settings and the small helpers every screen uses. */
+export class AppConfig {
+  static readonly url: string = url;
+  static readonly ebelediye: string = deployment.ebelediye || `${url}web/guest/2`;
+  static readonly googlex: string = deployment.googlex || '40.143125';
+  static readonly googley: string = deployment.googley || '29.977842';
+  static readonly googlekey: string = deployment.googlekey ?? '';
+  static readonly devpush: boolean = deployment.devpush ?? false;
+  // The apostrophe is the typographic ’ (U+2019), not the ASCII one, and the dot
+  // before further labels is left unescaped, so any one character may stand there.
+  static readonly emailpattern: string =
+    "^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:.[a-zA-Z0-9-]+)*$";
+
+  static imageUrl(name: FieldValue, folder: string): string {
+    return `${AppConfig.url}upload/${folder}/${name ?? ''}`;
+  }
+
+  static toast(toasts: ToastController, message: string): void {
+    void toasts.create({ message, duration: 3000 }).then((toast) => toast.present());
+  }
+}

@@ -1,0 +1,70 @@
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { NEVER, Observable, catchError, map, mergeMap, of } from 'rxjs';
+import { AppConfig } from './app-config';
+import { ContentRecord, FieldValue } from './content-record';
+
+/** An id or token inserted into an address as one path or query component. */
+export function component(value: FieldValue): string {
+  return encodeURIComponent(String(value ?? ''));
+}
+
+const jsonHeaders = new HttpHeaders({
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+});
+
+/**
+ * The app's only client of the content interface. A read that fails in any way
+ * (no connection, error status, a body that is not a JSON array) never
+ * completes: screens simply lack what it would have shown.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppService {
+  private readonly http = inject(HttpClient);
+
+  getItems(resource: string): Observable<ContentRecord[]> {
+    return this.read(`api/${resource}`);
+  }
+
+  getItemsById(resource: string, id: FieldValue): Observable<ContentRecord[]> {
+    return this.read(`api/${resource}/${component(id)}`);
+  }
+
+  getItemsLimit(resource: string, skip = 0, take: number): Observable<ContentRecord[]> {
+    return this.read(`api/${resource}?skip=${skip}&take=${take}`);
+  }
+
+  getItemsByIdLimit(
+    resource: string,
+    skip = 0,
+    take: number,
+    id: FieldValue,
+  ): Observable<ContentRecord[]> {
+    return this.read(`api/${resource}/${component(id)}?skip=${skip}&take=${take}`);
+  }
+
+  getItem(resource: string): Observable<ContentRecord | undefined> {
+    return this.getItems(resource).pipe(map((records) => records[0]));
+  }
+
+  getItemById(resource: string, id: FieldValue): Observable<ContentRecord | undefined> {
+    return this.getItemsById(resource, id).pipe(map((records) => records[0]));
+  }
+
+  /** Posts a form; the reply (status and parsed body) or the failure goes to the caller. */
+  postForm(resource: string, value: object): Observable<HttpResponse<unknown>> {
+    return this.http.post(`${AppConfig.url}api/${resource}`, JSON.stringify(value), {
+      headers: jsonHeaders,
+      observe: 'response',
+      responseType: 'json',
+    });
+  }
+
+  private read(path: string): Observable<ContentRecord[]> {
+    return this.http.get<unknown>(AppConfig.url + path).pipe(
+      catchError(() => NEVER),
+      mergeMap((body) => (Array.isArray(body) ? of(body as ContentRecord[]) : NEVER)),
+    );
+  }
+}

@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConfig } from '../core/app-config';
+import { ContentRecord } from '../core/content-record';
+
+/**
+ * The common frame: header bar with the menu button on the root screen, the
+ * stack's back control elsewhere, the logo once the screen's own `mobileapp`
+ * record is there; then the content area with the optional page title.
+ */
+@Component({
+  selector: 'app-frame',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button aria-label="Menüyü aç" />
+          <ion-back-button text="" aria-label="Geri" />
+        </ion-buttons>
+        <ion-title>
+          @if (logo(); as src) {
+            <img id="logo" [src]="src" [alt]="logoAlt()" />
+          }
+        </ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (pageTitle()) {
+        <h1 class="page-title">{{ pageTitle() }}</h1>
+      }
+      <ng-content />
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    ion-toolbar {
+      --min-height: 60px;
+    }
+    ion-title {
+      position: absolute;
+      inset: 0;
+      padding: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      pointer-events: none;
+    }
+    #logo {
+      height: 50px;
+      display: block;
+      margin: 0 auto;
+    }
+  `,
+})
+export class FrameLayout {
+  readonly mobileapp = input<ContentRecord | undefined>();
+  readonly pageTitle = input<string>();
+
+  protected readonly logo = computed(() => {
+    const record = this.mobileapp();
+    return record ? AppConfig.imageUrl(record['logo'], 'mobileapp') : undefined;
+  });
+  protected readonly logoAlt = computed(() => {
+    const town = this.mobileapp()?.['belediye'];
+    return town ? `${town} Belediyesi` : 'Belediye logosu';
+  });
+}

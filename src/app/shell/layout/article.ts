@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { FieldValue } from '../../core/content-record';
+import { Picture } from './picture';
+
+/**
+ * The article layout of detail screens: the picture at full width and natural
+ * height, then an inset block with the title, the date line and the body (HTML,
+ * through Angular's sanitiser). What a screen adds goes after the body.
+ */
+@Component({
+  selector: 'app-article',
+  imports: [IonIcon, Picture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-picture [src]="picture()" [lazy]="false" />
+    <div class="inset">
+      <h2 class="title">{{ heading() }}</h2>
+      <p class="date"><ion-icon name="time" aria-hidden="true" />&nbsp;{{ date() }}</p>
+      @if (body() !== undefined) {
+        <div class="body" [innerHTML]="body()"></div>
+      }
+      <ng-content />
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .inset {
+      padding: 16px;
+    }
+    .title {
+      font-size: 1.2rem;
+      margin: 0 0 8px;
+    }
+    .date {
+      font-size: 11px;
+      margin: 0 0 12px;
+      color: var(--ion-color-medium-shade);
+      display: flex;
+      align-items: center;
+    }
+  `,
+})
+export class ArticleLayout {
+  readonly picture = input<string>();
+  readonly heading = input<FieldValue>();
+  readonly date = input<FieldValue>();
+  /** The HTML body; screens without one leave it out. */
+  readonly body = input<FieldValue>();
+}

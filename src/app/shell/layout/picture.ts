@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+
+/**
+ * A server picture that disappears when its file is missing, instead of
+ * showing the browser's broken-image icon.
+ */
+@Component({
+  selector: 'app-picture',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (src() && !failed()) {
+      <img [src]="src()" [alt]="alt()" [attr.loading]="lazy() ? 'lazy' : null" decoding="async" (error)="failed.set(true)" />
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: var(--picture-height, auto);
+      object-fit: var(--picture-fit, fill);
+    }
+  `,
+})
+export class Picture {
+  readonly src = input<string>();
+  readonly alt = input('');
+  readonly lazy = input(true);
+  protected readonly failed = linkedSignal({ source: this.src, computation: () => false });
+}

@@ -1,0 +1,80 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  input,
+  viewChild,
+} from '@angular/core';
+
+interface SwiperElement extends HTMLElement {
+  initialize(): void;
+}
+
+/** jsdom has no layout, and swiper needs one. */
+const canSwipe = typeof navigator !== 'undefined' && !navigator.userAgent.includes('jsdom');
+
+/**
+ * A slide show with a pager (one dot per slide), moved by hand only. The
+ * pictures show before swiper arrives: its code loads after the first paint.
+ */
+@Component({
+  selector: 'app-slides',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <swiper-container #container init="false" class="slides">
+      @for (src of pictures(); track $index) {
+        <swiper-slide>
+          <img [src]="src" alt="" [attr.loading]="$first ? null : 'lazy'" decoding="async" />
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .slides {
+      display: flex;
+      overflow: hidden;
+      height: 100%;
+      --swiper-pagination-color: #fff;
+      --swiper-pagination-bullet-inactive-color: #fff;
+      --swiper-pagination-bullet-inactive-opacity: 0.6;
+    }
+    swiper-slide {
+      flex-shrink: 0;
+      width: 100%;
+      height: 100%;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: var(--slide-height, 100%);
+      object-fit: var(--slide-fit, fill);
+    }
+  `,
+})
+export class Slides {
+  readonly pictures = input<string[]>([]);
+  private readonly container = viewChild.required<ElementRef<SwiperElement>>('container');
+
+  constructor() {
+    afterNextRender(() => {
+      if (canSwipe) void this.start();
+    });
+  }
+
+  private async start(): Promise<void> {
+    const [{ register }, { Pagination }] = await Promise.all([
+      import('swiper/element'),
+      import('swiper/modules'),
+    ]);
+    register();
+    const element = this.container().nativeElement;
+    Object.assign(element, { modules: [Pagination], pagination: true, autoplay: false });
+    element.initialize();
+  }
+}

@@ -1,0 +1,47 @@
+import { ScreenLoader } from './nav';
+
+// Screens not built yet open a placeholder in the common frame.
+const later: ScreenLoader = () => import('./placeholder').then((m) => m.PlaceholderPage);
+
+/** Every screen that can be pushed, by its screen word. */
+export const screens = {
+  haberler: () => import('../screens/content/haberler').then((m) => m.HaberlerPage),
+  haber: () => import('../screens/content/haber').then((m) => m.HaberPage),
+  duyurular: () => import('../screens/content/duyurular').then((m) => m.DuyurularPage),
+  duyuru: () => import('../screens/content/duyuru').then((m) => m.DuyuruPage),
+  ihaleler: later,
+  etkinlikler: later,
+  faaliyetraporlari: later,
+  projeler: later,
+  uygulamalar: later,
+  kulturmerkezleri: later,
+  kurslar: later,
+  festivaller: later,
+  fotograflar: later,
+  videolar: later,
+  baskan: later,
+  baskanmesaj: later,
+  baskanvideo: later,
+  baskanyazilari: later,
+  baskanyardimcilari: later,
+  meclisuyeleri: later,
+  encumen: later,
+  mudurlukler: later,
+  eskibaskanlar: later,
+  muhtarliklar: later,
+  mecliskararlari: later,
+  yonetmelikler: later,
+  vefatedenler: later,
+  kardessehirler: later,
+  linkler: later,
+  tanitimyazilari: later,
+  baskanayaz: later,
+  bizeulasin: later,
+  cekgonder: later,
+  insankaynaklari: later,
+  iletisimbilgileri: later,
+  sss: later,
+  telefonrehberi: later,
+  belediyetelefonlari: later,
+  basvurukilavuzlari: later,
+} satisfies Record<string, ScreenLoader>;
