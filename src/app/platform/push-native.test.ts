@@ -23,9 +23,12 @@ function fakeMessaging() {
     }),
     getToken: vi.fn(async () => ({ token: 'fcm-token' })),
   };
-  const fire = (event: string, payload: Parameters<Listener>[0]): void => listeners.get(event)?.(payload);
-  const notify = (event: 'notificationReceived' | 'notificationActionPerformed', data: unknown): void =>
-    fire(event, { notification: { data, title: 'Başlık' } });
+  const fire = (event: string, payload: Parameters<Listener>[0]): void =>
+    listeners.get(event)?.(payload);
+  const notify = (
+    event: 'notificationReceived' | 'notificationActionPerformed',
+    data: unknown,
+  ): void => fire(event, { notification: { data, title: 'Başlık' } });
   return { plugin: plugin as unknown as MessagingPlugin, calls, fire, notify, raw: plugin };
 }
 

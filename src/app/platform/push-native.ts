@@ -16,7 +16,10 @@ async function loadMessaging(): Promise<MessagingPlugin> {
 }
 
 // The server sends the item's kind and id as data fields of the message.
-function fromNotification(notification: Notification | undefined, wasTapped: boolean): PushNotification {
+function fromNotification(
+  notification: Notification | undefined,
+  wasTapped: boolean,
+): PushNotification {
   const data = notification?.data;
   const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
   return { wasTapped, title: fields['title'], id: fields['id'] };
@@ -34,7 +37,7 @@ export class NativePush implements PushPort {
   private readonly pendingTaps: PushNotification[] = [];
   private listeners = 0;
 
-  readonly notifications: Observable<PushNotification> = new Observable((subscriber) => {
+  readonly notifications = new Observable<PushNotification>((subscriber) => {
     this.listeners++;
     const subscription = this.live.subscribe(subscriber);
     // Taps kept while nobody listened go to this subscriber, unless it stops early.

@@ -19,7 +19,8 @@ class FakeEventSource implements PushChannel {
   }
 
   emit(type: ChannelEvent, data?: string): void {
-    for (const listener of this.listeners.get(type) ?? []) listener(new MessageEvent(type, { data }));
+    for (const listener of this.listeners.get(type) ?? [])
+      listener(new MessageEvent(type, { data }));
   }
 }
 
@@ -57,7 +58,9 @@ describe('WebPush', () => {
 
   it('delivers a message untapped with a banner, and the banner tap as tapped', () => {
     const { push, banners, received, latest } = setup();
-    const subscription = push.notifications.subscribe((notification) => received.push(notification));
+    const subscription = push.notifications.subscribe((notification) =>
+      received.push(notification),
+    );
     latest().emit('message', '{"title":"haberler","id":"12","extra":1}');
     expect(received).toEqual([{ wasTapped: false, title: 'haberler', id: '12' }]);
     expect(banners).toHaveLength(1);
@@ -68,7 +71,9 @@ describe('WebPush', () => {
 
   it.each(['not json', '"haberler"', 'null'])('drops the unreadable message %s quietly', (data) => {
     const { push, banners, received, latest } = setup();
-    const subscription = push.notifications.subscribe((notification) => received.push(notification));
+    const subscription = push.notifications.subscribe((notification) =>
+      received.push(notification),
+    );
     latest().emit('message', data);
     expect(received).toEqual([]);
     expect(banners).toEqual([]);

@@ -4,7 +4,10 @@ import { PushNotification, PushPort } from './ports';
 
 /** The part of an EventSource that the development channel uses. */
 export interface PushChannel {
-  addEventListener(type: 'open' | 'message' | 'error', listener: (event: MessageEvent) => void): void;
+  addEventListener(
+    type: 'open' | 'message' | 'error',
+    listener: (event: MessageEvent) => void,
+  ): void;
   close(): void;
 }
 

@@ -12,6 +12,18 @@ interface SwiperElement extends HTMLElement {
   initialize(): void;
 }
 
+// The element build carries no module styles; the pager's own few rules go into its shadow root.
+const pagerStyles = `
+  .swiper-pagination { position: absolute; left: 0; right: 0; bottom: 8px; z-index: 10; text-align: center; }
+  .swiper-pagination-bullet {
+    display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
+    background: var(--swiper-pagination-bullet-inactive-color, #000);
+    opacity: var(--swiper-pagination-bullet-inactive-opacity, 0.3);
+    box-shadow: 0 0 2px rgba(0, 0, 0, 0.6);
+  }
+  .swiper-pagination-bullet-active { opacity: 1; background: var(--swiper-pagination-color, #fff); }
+`;
+
 /** jsdom has no layout, and swiper needs one. */
 const canSwipe = typeof navigator !== 'undefined' && !navigator.userAgent.includes('jsdom');
 
@@ -74,7 +86,12 @@ export class Slides {
     ]);
     register();
     const element = this.container().nativeElement;
-    Object.assign(element, { modules: [Pagination], pagination: true, autoplay: false });
+    Object.assign(element, {
+      modules: [Pagination],
+      pagination: true,
+      autoplay: false,
+      injectStyles: [pagerStyles],
+    });
     element.initialize();
   }
 }
