@@ -88,7 +88,11 @@ export async function chooseMenuEntry(page: Page, group: string, entry: string):
 }
 
 /** Sends a development push notification through the reference server. */
-export async function notify(server: RunningServer, title: string, id: string | number): Promise<void> {
+export async function notify(
+  server: RunningServer,
+  title: string,
+  id: string | number,
+): Promise<void> {
   const response = await fetch(`${server.url}dev/push`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

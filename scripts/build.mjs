@@ -19,6 +19,11 @@ const deployment = {
   devpush,
 };
 
-const args = ['ng', 'build', `--define=TARNAVEL_DEPLOYMENT=${JSON.stringify(deployment)}`, ...process.argv.slice(2)];
+const args = [
+  'ng',
+  'build',
+  `--define=TARNAVEL_DEPLOYMENT=${JSON.stringify(deployment)}`,
+  ...process.argv.slice(2),
+];
 const result = spawnSync('npx', args, { stdio: 'inherit' });
 process.exit(result.status ?? 1);

@@ -19,7 +19,7 @@ export class AppConfig {
   // The apostrophe is the typographic ’ (U+2019), not the ASCII one, and the dot
   // before further labels is left unescaped, so any one character may stand there.
   static readonly emailpattern: string =
-    "^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:.[a-zA-Z0-9-]+)*$";
+    '^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:.[a-zA-Z0-9-]+)*$';
 
   static imageUrl(name: FieldValue, folder: string): string {
     return `${AppConfig.url}upload/${folder}/${name ?? ''}`;

@@ -36,7 +36,11 @@ describe('AppService', () => {
       ['getItems', (s) => s.getItems('slider'), 'api/slider'],
       ['getItemsById', (s) => s.getItemsById('habergaleri', 57), 'api/habergaleri/57'],
       ['getItemsLimit', (s) => s.getItemsLimit('haberler', 6, 3), 'api/haberler?skip=6&take=3'],
-      ['getItemsLimit without skip', (s) => s.getItemsLimit('haberler', undefined, 3), 'api/haberler?skip=0&take=3'],
+      [
+        'getItemsLimit without skip',
+        (s) => s.getItemsLimit('haberler', undefined, 3),
+        'api/haberler?skip=0&take=3',
+      ],
       [
         'getItemsByIdLimit (id last, before the query in the address)',
         (s) => s.getItemsByIdLimit('video', 0, 5, 12),
@@ -44,8 +48,16 @@ describe('AppService', () => {
       ],
       ['getItem', (s) => s.getItem('mobileapp'), 'api/mobileapp'],
       ['getItemById', (s) => s.getItemById('haber', '57'), 'api/haber/57'],
-      ['an id holding "/" stays one path component', (s) => s.getItemById('haber', '1/../x'), 'api/haber/1%2F..%2Fx'],
-      ['an id holding "?" cannot add a query', (s) => s.getItemById('haber', '5?skip=1'), 'api/haber/5%3Fskip%3D1'],
+      [
+        'an id holding "/" stays one path component',
+        (s) => s.getItemById('haber', '1/../x'),
+        'api/haber/1%2F..%2Fx',
+      ],
+      [
+        'an id holding "?" cannot add a query',
+        (s) => s.getItemById('haber', '5?skip=1'),
+        'api/haber/5%3Fskip%3D1',
+      ],
     ];
 
     it.each(cases)('%s', (_name, call, path) => {
@@ -102,14 +114,19 @@ describe('AppService', () => {
       expect(request.request.method).toBe('POST');
       expect(request.request.headers.get('Content-Type')).toBe('application/json');
       expect(request.request.headers.get('Accept')).toBe('application/json');
-      expect(JSON.parse(request.request.body as string)).toEqual({ adsoyad: 'Ali Veli', mesaj: 'Merhaba' });
+      expect(JSON.parse(request.request.body as string)).toEqual({
+        adsoyad: 'Ali Veli',
+        mesaj: 'Merhaba',
+      });
       request.flush(true);
       expect(seen.values.map((r) => [r.status, r.body])).toEqual([[200, true]]);
     });
 
     it('reports a failure status to the caller', () => {
       const seen = watch(service.postForm('baskanayaz', {}));
-      http.expectOne(`${base}api/baskanayaz`).flush(null, { status: 500, statusText: 'Server Error' });
+      http
+        .expectOne(`${base}api/baskanayaz`)
+        .flush(null, { status: 500, statusText: 'Server Error' });
       expect(seen.failed).toBe(true);
     });
   });

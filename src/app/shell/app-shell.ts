@@ -21,13 +21,7 @@ import {
 import { AppConfig } from '../core/app-config';
 import { AppService } from '../core/app-service';
 import { ContentRecord, FieldValue } from '../core/content-record';
-import {
-  BACK_BUTTON,
-  EXTERNAL_OPENER,
-  ORIENTATION,
-  SPLASH,
-  STATUS_BAR,
-} from '../platform/ports';
+import { BACK_BUTTON, EXTERNAL_OPENER, ORIENTATION, SPLASH, STATUS_BAR } from '../platform/ports';
 import { HomePage } from './home';
 import { loadMapsScript } from './maps-script';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';

@@ -7,7 +7,11 @@ describe('push notifications', () => {
   const cases: [string, PushNotification, unknown][] = [
     ['a tapped news item', { wasTapped: true, title: 'haberler', id: '12' }, screens.haber],
     ['a tapped announcement', { wasTapped: true, title: 'duyurular', id: 3 }, screens.duyuru],
-    ['one received in the foreground', { wasTapped: false, title: 'haberler', id: '12' }, undefined],
+    [
+      'one received in the foreground',
+      { wasTapped: false, title: 'haberler', id: '12' },
+      undefined,
+    ],
     ['a capitalised title', { wasTapped: true, title: 'Haberler', id: '12' }, undefined],
     ['another kind of item', { wasTapped: true, title: 'ihaleler', id: '12' }, undefined],
     ['no title', { wasTapped: true, id: '12' }, undefined],

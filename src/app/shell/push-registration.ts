@@ -39,7 +39,9 @@ export class PushRegistration {
     this.push.notifications
       .pipe(takeUntilDestroyed(lifetime))
       .subscribe((notification) => this.open(notification));
-    this.push.tokenRefresh.pipe(takeUntilDestroyed(lifetime)).subscribe((token) => this.sendToken(token));
+    this.push.tokenRefresh
+      .pipe(takeUntilDestroyed(lifetime))
+      .subscribe((token) => this.sendToken(token));
   }
 
   private open(notification: PushNotification): void {
@@ -48,6 +50,8 @@ export class PushRegistration {
   }
 
   private sendToken(token: string): void {
-    this.http.get(tokenAddress(token), { responseType: 'text' }).subscribe({ error: () => undefined });
+    this.http
+      .get(tokenAddress(token), { responseType: 'text' })
+      .subscribe({ error: () => undefined });
   }
 }

@@ -103,7 +103,9 @@ describe('screen families', () => {
 
       const first = control();
       screen.doInfinite(first.event);
-      http.expectOne(`${base}api/haberler?skip=3&take=3`).flush('x', { status: 500, statusText: 'x' });
+      http
+        .expectOne(`${base}api/haberler?skip=3&take=3`)
+        .flush('x', { status: 500, statusText: 'x' });
       http.expectOne(`${base}api/mobileapp`).flush([{}]);
       await Promise.resolve();
       expect(first.complete).toHaveBeenCalled();

@@ -42,7 +42,9 @@ export abstract class ScreenFrame implements OnInit {
 
   /** The address of a record's picture, or none when the record names no file. */
   protected picture(name: FieldValue, folder: string): string | undefined {
-    return name === null || name === undefined || name === '' ? undefined : this.imageUrl(name, folder);
+    return name === null || name === undefined || name === ''
+      ? undefined
+      : this.imageUrl(name, folder);
   }
 
   ngOnInit(): void {

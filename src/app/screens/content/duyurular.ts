@@ -14,7 +14,9 @@ import { screens } from '../../shell/screens';
     <app-frame [mobileapp]="mobileapp()" pageTitle="Duyurular">
       <ion-list>
         @for (item of items(); track $index) {
-          <app-icon-row icon="megaphone" (click)="pushDuyuru(item['id'])">{{ item['baslik'] }}</app-icon-row>
+          <app-icon-row icon="megaphone" (click)="pushDuyuru(item['id'])">{{
+            item['baslik']
+          }}</app-icon-row>
         }
       </ion-list>
       <ion-infinite-scroll (ionInfinite)="doInfinite($event)">

@@ -9,7 +9,13 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angula
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (src() && !failed()) {
-      <img [src]="src()" [alt]="alt()" [attr.loading]="lazy() ? 'lazy' : null" decoding="async" (error)="failed.set(true)" />
+      <img
+        [src]="src()"
+        [alt]="alt()"
+        [attr.loading]="lazy() ? 'lazy' : null"
+        decoding="async"
+        (error)="failed.set(true)"
+      />
     }
   `,
   styles: `
