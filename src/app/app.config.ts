@@ -12,8 +12,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    // useSetInputAPI lets the navigation stack's parameters reach signal inputs.
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    // useSetInputAPI lets the navigation stack's parameters reach signal inputs;
+    // the back button is the shell's own (menu first, then the stack, then leave).
+    provideIonicAngular({
+      useSetInputAPI: true,
+      swipeBackEnabled: false,
+      hardwareBackButton: false,
+    }),
     ...providePlatform(),
   ],
 };

@@ -1,0 +1,5 @@
+package tr.bel.tarnavel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
