@@ -1,0 +1,198 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DATABASE_FILE } from './db.js';
+import { RESOURCES } from './resources.js';
+import { getJson, startApp, type Row } from './test-support.js';
+
+describe('address forms', () => {
+  it.each([
+    ['/api/haberler', 26],
+    ['/api/haberler?skip=0&take=3', 3],
+    ['/api/duyurular?skip=10&take=10', 10],
+    ['/api/duyurular?skip=25&take=10', 5],
+    ['/api/duyurular?skip=30&take=10', 0],
+    ['/api/haber/301', 1],
+    ['/api/haber/1', 0],
+    ['/api/habergaleri/301', 5],
+    ['/api/habergaleri/302', 1],
+    ['/api/habergaleri/303', 0],
+    ['/api/video/1?skip=0&take=5', 5],
+    ['/api/video/1', 7],
+    ['/api/habergaleri', 0],
+    ['/api/mobileapp', 1],
+    ['/api/mobileapp/999', 1],
+    ['/api/temelbilgiler', 1],
+    ['/api/sitebilgileri', 1],
+    ['/api/baskanmesaj', 1],
+  ])('%s answers an array of %i', async (url, length) => {
+    const { app } = await startApp();
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toHaveLength(length);
+  });
+
+  it.each([
+    '/api/nothing',
+    '/api/Haberler',
+    '/api/haberler/301/extra',
+    '/api/baskanayaz',
+    '/api/__proto__',
+    '/api/constructor/1',
+  ])('%s is an unknown resource: 404 with a JSON error', async (url) => {
+    const { app } = await startApp();
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each(Object.keys(RESOURCES).filter((word) => RESOURCES[word].kind !== 'children'))(
+    '%s has demo content',
+    async (word) => {
+      const { app } = await startApp();
+      expect((await getJson<Row[]>(app, `/api/${word}`)).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('answers the children of the given parent only', async () => {
+    const { app } = await startApp();
+    const categories = await getJson<Row[]>(app, '/api/projekategori');
+    for (const category of categories) {
+      const projects = await getJson<Row[]>(app, `/api/proje/${category.id}`);
+      for (const p of projects)
+        expect(p).toMatchObject({ kategoriid: category.id, ustkategoriad: category.ad });
+    }
+    const empty = categories.find((c) => c.ad === 'Eğitim ve Kültür Yatırımları')!;
+    expect(await getJson(app, `/api/proje/${empty.id}`)).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  it('pages through a collection in one stable order, newest first', async () => {
+    const { app } = await startApp();
+    const whole = await getJson<Row[]>(app, '/api/haberler');
+    const paged: Row[] = [];
+    for (let skip = 0; skip < whole.length + 3; skip += 3) {
+      paged.push(...(await getJson<Row[]>(app, `/api/haberler?skip=${skip}&take=3`)));
+    }
+    expect(paged.map((r) => r.id)).toEqual(whole.map((r) => r.id));
+    const dates = whole.map((r) => String(r.tarih).split('.').reverse().join('-'));
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(await getJson(app, '/api/haberler')).toEqual(whole);
+  });
+
+  it.each([
+    // [query, expected skip, expected length of a 26-record collection]
+    ['skip=-3&take=3', 0, 3],
+    ['skip=abc&take=3', 0, 3],
+    ['skip=1.5&take=3', 0, 3],
+    ['skip=%20&take=3', 0, 3],
+    ['skip=1&skip=2&take=3', 0, 3],
+    ['skip=3&take=-1', 3, 23],
+    ['skip=3&take=x', 3, 23],
+    ['skip=3&take=', 3, 23],
+    ['skip=3&take=0', 3, 0],
+    ['take=1e3', 0, 26],
+    ['take=99999999999999999999999', 0, 26],
+    ['skip=99999999999999999999999&take=3', 0, 0],
+    ['skip=0x10&take=2', 0, 2],
+  ])('?%s is read without a failure', async (query, skip, length) => {
+    const { app } = await startApp();
+    const whole = await getJson<Row[]>(app, '/api/haberler');
+    const res = await app.inject(`/api/haberler?${query}`);
+    expect(res.statusCode).toBe(200);
+    const page = res.json<Row[]>();
+    expect(page).toHaveLength(length);
+    if (length) expect(page[0].id).toBe(whole[skip].id);
+  });
+
+  it('caps take at 100 and lists a whole collection when take is not given', async () => {
+    const { app, dataDir } = await startApp();
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    const insert = db.prepare(
+      "INSERT INTO records (collection, id, position, data) VALUES ('sss', ?, ?, '{}')",
+    );
+    for (let i = 0; i < 150; i++) insert.run(1000 + i, 1000 + i);
+    db.close();
+    expect(await getJson<Row[]>(app, '/api/sss?take=1000')).toHaveLength(100);
+    expect(await getJson<Row[]>(app, '/api/sss?skip=100&take=100')).toHaveLength(62);
+    expect(await getJson<Row[]>(app, '/api/sss')).toHaveLength(162);
+  });
+});
+
+describe('ids from the address', () => {
+  it.each([
+    'abc',
+    '-1',
+    '1.0',
+    "301'%20OR%20'1'='1",
+    '301;DROP%20TABLE%20records',
+    '1234567890123456789',
+    '%00',
+  ])('%s matches nothing and changes nothing', async (id) => {
+    const { app } = await startApp();
+    for (const resource of ['haber', 'habergaleri', 'haberler']) {
+      const res = await app.inject(`/api/${resource}/${id}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual([]);
+    }
+    expect(await getJson<Row[]>(app, '/api/haberler')).toHaveLength(26);
+  });
+
+  it.each([
+    ['haberler', 'haber'],
+    ['duyurular', 'duyuru'],
+    ['ihaleler', 'ihale'],
+    ['etkinlikler', 'etkinlik'],
+    ['uygulamalar', 'uygulama'],
+    ['kulturmerkezleri', 'kulturmerkezi'],
+    ['kurslar', 'kurs'],
+    ['festivaller', 'festival'],
+    ['baskanyazilari', 'baskanyazi'],
+    ['mudurlukler', 'mudurluk'],
+    ['mecliskararlari', 'mecliskarari'],
+    ['yonetmelikler', 'yonetmelik'],
+    ['tanitimyazilari', 'tanitimyazi'],
+    ['basvurukilavuzlari', 'basvurukilavuzu'],
+    ['belediyeyazilari', 'belediyeyazi'],
+  ])('every %s record opens as the same %s record', async (list, detail) => {
+    const { app } = await startApp();
+    const records = await getJson<Row[]>(app, `/api/${list}`);
+    expect(records.length).toBeGreaterThan(0);
+    for (const record of records) {
+      expect(await getJson(app, `/api/${detail}/${record.id}`)).toEqual([record]);
+    }
+  });
+
+  it('opens every project of every category as its detail', async () => {
+    const { app } = await startApp();
+    for (const category of await getJson<Row[]>(app, '/api/projekategori')) {
+      for (const project of await getJson<Row[]>(app, `/api/proje/${category.id}`)) {
+        expect(await getJson(app, `/api/projedetay/${project.id}`)).toEqual([project]);
+      }
+    }
+  });
+});
+
+describe('addresses that point back at this server', () => {
+  it('answers embed addresses absolute, under the host the request used', async () => {
+    const { app } = await startApp();
+    const res = await app.inject({
+      url: '/api/video/1?skip=0&take=5',
+      headers: { host: 'phone.test:8100' },
+    });
+    for (const video of res.json<Row[]>()) {
+      expect(video.embedurl).toMatch(/^http:\/\/phone\.test:8100\/embed\/\d+$/);
+    }
+    const page = await app.inject({ url: new URL(String(res.json<Row[]>()[0].embedurl)).pathname });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(res.json<Row[]>()[0].title);
+  });
+
+  it('does not build addresses from a malformed Host header', async () => {
+    const { app } = await startApp();
+    const res = await app.inject({ url: '/api/baskanvideo', headers: { host: 'evil"/><x' } });
+    expect(res.json<Row[]>()[0].embedurl).toMatch(/^http:\/\/localhost\/embed\/\d+$/);
+  });
+});

@@ -1,0 +1,114 @@
+import type { JsonObject, StoredRecord } from '../db.js';
+import type { PdfDocument } from '../media/pdf.js';
+import { hashSeed, type Scene } from '../media/pictures.js';
+import type { PictureJob } from '../media/render.js';
+
+export type PictureSize = 'wide' | 'card' | 'square';
+
+const SIZES: Record<PictureSize, [number, number]> = {
+  wide: [800, 450],
+  card: [640, 360],
+  square: [360, 360],
+};
+
+export type DemoFile =
+  | { folder: string; name: string; picture: PictureJob }
+  | { folder: string; name: string; pdf: PdfDocument };
+
+// Ids that do not start at 1, as on a site that has published for years; it
+// also keeps a record's id from ever matching its place in a list by chance.
+const FIRST_IDS: Record<string, number> = {
+  haberler: 301,
+  habergaleri: 901,
+  duyurular: 501,
+  ihaleler: 51,
+  etkinlikler: 81,
+  projeler: 41,
+  'videolar-video': 201,
+  baskanyazilari: 61,
+  mudurlukler: 11,
+  mecliskararlari: 121,
+  mecliskararipdf: 401,
+  vefatedenler: 701,
+  tanitimyazilari: 21,
+};
+
+const ANCHOR = Date.UTC(2026, 11, 19);
+
+/** A date as the municipal site writes it ("12.11.2026"), `days` before the newest content. */
+export function day(days: number): string {
+  const d = new Date(ANCHOR - days * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+}
+
+/** "12.11.2026" (optionally followed by a time) as a sortable "2026-11-12". */
+export function sortableDate(text: string): string | undefined {
+  const m = /^(\d{2})\.(\d{2})\.(\d{4})/.exec(text);
+  return m ? `${m[3]}-${m[2]}-${m[1]}` : undefined;
+}
+
+export interface AddOptions {
+  parent?: number;
+  /** The date text that orders the collection newest first. */
+  date?: string;
+}
+
+export class DemoBuilder {
+  readonly collections = new Map<string, StoredRecord[]>();
+  readonly files: DemoFile[] = [];
+  private readonly fileNames = new Set<string>();
+  private embeds = 0;
+
+  add(collection: string, data: JsonObject, options: AddOptions = {}): number {
+    let list = this.collections.get(collection);
+    if (!list) this.collections.set(collection, (list = []));
+    const id = (FIRST_IDS[collection] ?? 1) + list.length;
+    list.push({
+      id,
+      parent: options.parent,
+      sortdate: options.date === undefined ? undefined : sortableDate(options.date),
+      data,
+    });
+    return id;
+  }
+
+  private file(file: DemoFile): string {
+    const key = `${file.folder}/${file.name}`;
+    if (!this.fileNames.has(key)) {
+      this.fileNames.add(key);
+      this.files.push(file);
+    }
+    return file.name;
+  }
+
+  /** Registers a generated JPEG and returns its file name for the record. */
+  picture(
+    folder: string,
+    name: string,
+    scene: Scene,
+    size: PictureSize = 'card',
+    caption?: string,
+  ): string {
+    const [width, height] = SIZES[size];
+    const seed = hashSeed(`${folder}/${name}`);
+    return this.file({
+      folder,
+      name,
+      picture: { kind: 'jpeg', scene, width, height, seed, caption },
+    });
+  }
+
+  logo(folder: string, name: string): string {
+    return this.file({ folder, name, picture: { kind: 'logo' } });
+  }
+
+  pdf(folder: string, name: string, doc: PdfDocument): string {
+    return this.file({ folder, name, pdf: doc });
+  }
+
+  /** A player page of this server; the API answers it as an absolute address. */
+  embed(): string {
+    return `embed/${++this.embeds}`;
+  }
+}

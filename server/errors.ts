@@ -1,0 +1,46 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** An error whose message is meant for the client, answered with its status. */
+export class ClientError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function clientError(statusCode: number, message: string): ClientError {
+  return new ClientError(statusCode, message);
+}
+
+// Messages of other errors are not passed on: a parser's message may quote the
+// request body, which must not leak into replies or logs.
+const GENERIC: Record<number, string> = {
+  400: 'bad request',
+  404: 'not found',
+  405: 'method not allowed',
+  406: 'not acceptable',
+  413: 'request too large',
+  414: 'address too long',
+  415: 'unsupported content type',
+};
+
+export function publicMessage(error: unknown, statusCode: number): string {
+  if (error instanceof ClientError) return error.message;
+  return GENERIC[statusCode] ?? (statusCode >= 500 ? 'internal server error' : 'request refused');
+}
+
+/** Answers an error as `{ "error": ... }`: its own 4xx status, or 500 (logged). */
+export function replyWithError(
+  error: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  remap: Record<number, number> = {},
+): FastifyReply {
+  const code = (error as { statusCode?: number }).statusCode;
+  let status = code !== undefined && code >= 400 && code < 500 ? code : 500;
+  status = remap[status] ?? status;
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  return reply.code(status).send({ error: publicMessage(error, status) });
+}

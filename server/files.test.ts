@@ -1,0 +1,154 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { DATABASE_FILE, uploadRoot } from './db.js';
+import { freshDataDir, getJson, startApp, type Row } from './test-support.js';
+
+describe('uploaded files', () => {
+  it.each([
+    ['/upload/haber/haber-1.jpg', 'image/jpeg'],
+    ['/upload/mobileapp/logo.png', 'image/png'],
+    ['/upload/faaliyetraporlari/faaliyet-raporu-2025.pdf', 'application/pdf'],
+  ])('serves %s as %s, cacheable', async (url, type) => {
+    const { app, dataDir } = await startApp();
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.rawPayload).toEqual(readFileSync(join(uploadRoot(dataDir), url.slice(8))));
+  });
+
+  it.each([
+    '/upload/../tarnavel.sqlite',
+    '/upload/haber/../../tarnavel.sqlite',
+    '/upload/haber/..%2F..%2Ftarnavel.sqlite',
+    '/upload/haber%2F..%2F..%2Ftarnavel.sqlite',
+    '/upload/%2E%2E/tarnavel.sqlite',
+    '/upload/haber/..%5C..%5Ctarnavel.sqlite',
+    '/upload//tarnavel.sqlite',
+    '/upload/haber//etc/passwd',
+    '/upload/%2Fetc/passwd',
+    '/upload/haber/%2Fetc%2Fpasswd',
+    '/upload/haber/haber-1.jpg%00.txt',
+    '/upload/haber/%E0%A4%A',
+    '/upload/haber',
+    '/upload/haber/',
+    '/upload/haber/nothing.jpg',
+  ])('%s reads nothing outside the files', async (url) => {
+    const { app, dataDir } = await startApp();
+    const res = await app.inject(url);
+    expect([400, 404]).toContain(res.statusCode);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(
+      res.rawPayload.includes(readFileSync(join(dataDir, DATABASE_FILE)).subarray(0, 16)),
+    ).toBe(false);
+  });
+});
+
+describe('the built app', () => {
+  const script = `console.log(${JSON.stringify('Tarnavel '.repeat(800))});\n`;
+
+  function wwwWithBuild(): string {
+    const www = join(freshDataDir(true), 'www');
+    mkdirSync(join(www, 'assets'), { recursive: true });
+    writeFileSync(
+      join(www, 'index.html'),
+      '<!doctype html><title>Tarnavel</title><app-root></app-root>',
+    );
+    writeFileSync(join(www, 'main-ABCD1234.js'), script);
+    writeFileSync(join(www, 'chunk-Q2W3E4R5.js'), script);
+    writeFileSync(join(www, 'assets', 'icon.json'), '{"icon": true}');
+    return www;
+  }
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('serves a hashed bundle compressed with %s and cached for good', async (encoding, decode) => {
+    const { app } = await startApp({ wwwDir: wwwWithBuild() });
+    const res = await app.inject({
+      url: '/main-ABCD1234.js',
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(decode(res.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/icon.json', 'no-cache'],
+  ])('serves %s revalidated on every use (%s)', async (url, cache) => {
+    const { app } = await startApp({ wwwDir: wwwWithBuild() });
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('answers the app for its own deep addresses but JSON 404s elsewhere', async () => {
+    const { app } = await startApp({ wwwDir: wwwWithBuild() });
+    const page = await app.inject({ url: '/haberler', headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<app-root>');
+    for (const url of ['/api/nothing/1/2', '/missing.js', '/upload/x', '/dev/other']) {
+      const res = await app.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: expect.any(String) });
+    }
+  });
+
+  it('tells to build the app when there is no build', async () => {
+    const { app } = await startApp();
+    const res = await app.inject('/');
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('npm run build');
+  });
+});
+
+describe('pages opened outside the app', () => {
+  it('serves the e-municipality portal and video players without outside resources', async () => {
+    const { app } = await startApp();
+    const video = (await getJson<Row[]>(app, '/api/baskanvideo'))[0];
+    for (const url of ['/web/guest/2', new URL(String(video.embedurl)).pathname]) {
+      const res = await app.inject(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).not.toMatch(/(?:src|href)=["']?(?:https?:)?\/\//);
+    }
+    expect((await app.inject('/web/guest/2')).body).toContain('Tarnavel e-Belediye');
+    expect((await app.inject('/embed/99999')).statusCode).toBe(404);
+  });
+
+  it('shows a tender by id, escaping what the record holds', async () => {
+    const { app, dataDir } = await startApp();
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    db.prepare(
+      "INSERT INTO records (collection, id, position, data) VALUES ('ihaleler', 999, 0, ?)",
+    ).run(
+      JSON.stringify({
+        baslik: '<script>alert(1)</script> İhale',
+        durum: 1,
+        yazi: '<p onclick="x()">Şartname <img src=x onerror=alert(2)><strong>hazır</strong></p>',
+      }),
+    );
+    db.close();
+    const res = await app.inject('/ihaleler/999');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; İhale');
+    expect(res.body).toContain('<p>Şartname <strong>hazır</strong></p>');
+    expect(res.body).toContain('Devam Eden İhale');
+    expect(res.body).not.toMatch(/<script>alert|onerror|onclick/);
+
+    const tender = (await getJson<Row[]>(app, '/api/ihaleler?take=1'))[0];
+    expect((await app.inject(`/ihaleler/${tender.id}`)).body).toContain(String(tender.baslik));
+    for (const url of ['/ihaleler/1', '/ihaleler/abc']) {
+      expect((await app.inject(url)).statusCode).toBe(404);
+    }
+  });
+});

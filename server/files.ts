@@ -1,0 +1,104 @@
+// Files: uploaded pictures and documents under "upload/", and the built app.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { basename, join, sep } from 'node:path';
+import { clientError } from './errors.js';
+import { buildMissingPage } from './pages.js';
+
+// Angular names its bundles with a content hash ("main-ABCD1234.js"), so a
+// name never changes content and may be cached for good.
+const HASHED_ASSET = /-[A-Z0-9]{8,}\.(?:js|mjs|css)$/;
+const FOLDER = /^[a-z0-9_-]{1,64}$/;
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+
+/** Paths that never fall back to the app's index page. */
+const RESERVED = /^\/(?:api|upload|dev|embed|ihaleler|web)(?:\/|$)/;
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw clientError(400, 'malformed address');
+  }
+}
+
+/**
+ * Folder and file name of an "upload/<folder>/<name>" address, or undefined
+ * when the address cannot name a file inside the upload root. The raw address
+ * is read (not the router's decoded one), so "%2F" cannot add a segment.
+ */
+export function uploadPath(rawUrl: string): { folder: string; name: string } | undefined {
+  const path = rawUrl.split('?')[0];
+  const parts = path.slice('/upload/'.length).split('/');
+  if (parts.length !== 2) return undefined;
+  const folder = decodeSegment(parts[0]);
+  const name = decodeSegment(parts[1]);
+  if (!FOLDER.test(folder) || !FILE_NAME.test(name) || name.includes('..')) return undefined;
+  return { folder, name };
+}
+
+export function registerFiles(app: FastifyInstance, uploadRoot: string, wwwDir: string): void {
+  const uploadPrefix = uploadRoot + sep;
+
+  app.register(fastifyStatic, {
+    root: wwwDir,
+    prefix: '/',
+    wildcard: true,
+    index: false,
+    cacheControl: false,
+    serveDotFiles: false,
+    suppressWarning: true,
+    setHeaders(reply, path) {
+      if (path.startsWith(uploadPrefix)) {
+        reply.header('Cache-Control', 'public, max-age=86400');
+        reply.header('X-Content-Type-Options', 'nosniff');
+      } else if (HASHED_ASSET.test(basename(path))) {
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      } else {
+        reply.header('Cache-Control', 'no-cache');
+      }
+    },
+  });
+
+  app.get('/upload/*', async (request, reply) => {
+    const file = uploadPath(request.raw.url ?? '');
+    if (!file) throw clientError(404, 'not found');
+    const dir = join(uploadRoot, file.folder);
+    const full = join(dir, file.name);
+    if (!full.startsWith(uploadPrefix) || !isFile(full)) throw clientError(404, 'not found');
+    return reply.sendFile(file.name, dir);
+  });
+
+  const indexPage = (reply: FastifyReply) => {
+    if (isFile(join(wwwDir, 'index.html'))) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', wwwDir);
+    }
+    return reply
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(buildMissingPage());
+  };
+
+  app.get('/', async (_request, reply) => indexPage(reply));
+
+  // The app's own addresses (no file extension) get its index page, so that a
+  // reload of a deep address still starts the app.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = (request.raw.url ?? '/').split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !RESERVED.test(path) &&
+      !/\.[^/]*$/.test(path);
+    if (isPage) return indexPage(reply);
+    return reply.code(404).send({ error: 'not found' });
+  });
+}
+
+function isFile(path: string): boolean {
+  try {
+    return existsSync(path) && statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}

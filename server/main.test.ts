@@ -1,0 +1,67 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { get, type IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { freshDataDir } from './test-support.js';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+function run(script: string, args: string[], env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
+    cwd: join(here, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+function collect(child: ChildProcess): { text: () => string; line: Promise<string> } {
+  let out = '';
+  const line = new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out.split('\n')[0]);
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code} before printing`)));
+  });
+  return { text: () => out, line };
+}
+
+describe('the server command', () => {
+  it('starts on a free port, prints its address once, relays notify and stops on SIGTERM', async () => {
+    const dataDir = freshDataDir(true);
+    const server = run('main.ts', [], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir });
+    const output = collect(server);
+    try {
+      const line = await output.line;
+      const match = /^Tarnavel reference server: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(line);
+      expect(match, line).not.toBeNull();
+      const port = match![1];
+      expect(port).not.toBe('0');
+
+      const mobileapp = await fetch(`http://127.0.0.1:${port}/api/mobileapp`);
+      expect(((await mobileapp.json()) as unknown[])[0]).toMatchObject({ belediye: 'Tarnavel' });
+
+      const stream = await new Promise<IncomingMessage>((resolve) =>
+        get(`http://127.0.0.1:${port}/dev/push`, resolve),
+      );
+      let events = '';
+      stream.on('data', (chunk: Buffer) => (events += chunk.toString()));
+      const notify = run('notify.ts', ['haberler', '12'], { PORT: port, HOST: '127.0.0.1' });
+      const notifyOutput = collect(notify);
+      const [code] = await once(notify, 'exit');
+      expect(code).toBe(0);
+      expect(notifyOutput.text()).toContain('1 client');
+      await expect.poll(() => events).toContain('data: {"title":"haberler","id":"12"}');
+      stream.destroy();
+
+      server.kill('SIGTERM');
+      const [exitCode] = await once(server, 'exit');
+      expect(exitCode).toBe(0);
+      expect(output.text()).toBe(`${line}\n`);
+    } finally {
+      server.kill('SIGKILL');
+    }
+  }, 60_000);
+});

@@ -1,0 +1,45 @@
+// Starts the reference server: seeds a fresh data folder, then serves the API,
+// the uploads and the built app on one origin.
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { buildServer } from './app.js';
+import { seedDemoContent } from './seed.js';
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value === '') return 8100;
+  const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    console.error(`PORT must be a port number (0 for any free port), not "${value}"`);
+    process.exit(1);
+  }
+  return port;
+}
+
+function addressHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+const env = process.env;
+const port = readPort(env.PORT);
+const host = env.HOST || '127.0.0.1';
+const dataDir = resolve(env.DATA_DIR || 'data');
+const wwwDir = resolve(env.WWW_DIR || 'www');
+const devPush = env.DEV_PUSH !== '0';
+
+await seedDemoContent(dataDir);
+const app = await buildServer({ dataDir, wwwDir, devPush });
+await app.listen({ port, host });
+const { port: actualPort } = app.server.address() as AddressInfo;
+console.log(`Tarnavel reference server: http://${addressHost(host)}:${actualPort}/`);
+
+let closing = false;
+const shutdown = () => {
+  if (closing) return;
+  closing = true;
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGTERM', shutdown);
+process.on('SIGINT', shutdown);

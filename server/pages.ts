@@ -1,0 +1,173 @@
+// The small web pages the app opens outside itself (the e-municipality portal,
+// a tender's page, video players). All self-contained: nothing is loaded from
+// elsewhere, since the reference server may run without internet.
+import type { Json, JsonObject } from './db.js';
+
+export function escapeHtml(value: Json | undefined): string {
+  return String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+const KEPT_TAGS = new Set(['p', 'br', 'strong', 'b', 'em', 'i', 'ul', 'ol', 'li']);
+
+/**
+ * Keeps the simple formatting tags of a stored HTML body (without attributes)
+ * and escapes everything else.
+ */
+export function simpleHtml(value: Json | undefined): string {
+  const text = String(value ?? '');
+  let out = '';
+  let last = 0;
+  for (const m of text.matchAll(/<(\/?)([a-zA-Z][a-zA-Z0-9]*)\b[^>]*>/g)) {
+    out += escapeText(text.slice(last, m.index));
+    const tag = m[2].toLowerCase();
+    if (KEPT_TAGS.has(tag)) out += `<${m[1]}${tag}>`;
+    last = m.index + m[0].length;
+  }
+  return out + escapeText(text.slice(last));
+}
+
+// Like escapeHtml, but entity references already in the text stay as they are.
+function escapeText(text: string): string {
+  return text
+    .replace(/&(?!(?:#\d+|#x[0-9a-fA-F]+|[a-zA-Z]+);)/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+export const PAGE_SECURITY_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:";
+
+function page(title: string, style: string, body: string, script = ''): string {
+  return `<!doctype html>
+<html lang="tr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${style}</style>
+</head>
+<body>
+${body}${script ? `\n<script>${script}</script>` : ''}
+</body>
+</html>
+`;
+}
+
+const SITE_STYLE = `
+*{box-sizing:border-box}body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1f2933;background:#f3f6f9;line-height:1.5}
+header{background:#1565c0;color:#fff;padding:20px 16px}header h1{margin:0;font-size:22px}header p{margin:4px 0 0;opacity:.85;font-size:14px}
+main{max-width:760px;margin:0 auto;padding:16px}.card{background:#fff;border-radius:10px;padding:16px;margin-bottom:14px;box-shadow:0 1px 3px rgba(0,0,0,.12)}
+.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:12px}.service{background:#fff;border-radius:10px;padding:16px 12px;text-align:center;box-shadow:0 1px 3px rgba(0,0,0,.12);font-weight:600;color:#1565c0}
+.service span{display:block;font-size:28px;margin-bottom:6px}.note{font-size:13px;color:#52606d}dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 14px;margin:0}dt{font-weight:600}dd{margin:0}
+.state{display:inline-block;padding:2px 10px;border-radius:12px;font-size:13px;font-weight:600;background:#e3f2fd;color:#0d47a1}.state.done{background:#eceff1;color:#455a64}
+footer{text-align:center;font-size:12px;color:#7b8794;padding:20px}`;
+
+const SERVICES: [string, string][] = [
+  ['🏠', 'Emlak Vergisi Sorgulama'],
+  ['💧', 'Su Faturası Ödeme'],
+  ['📐', 'İmar Durumu'],
+  ['📄', 'Ruhsat Başvuru Takibi'],
+  ['📬', 'Evrak Takibi'],
+  ['💍', 'Nikâh Randevusu'],
+  ['🧾', 'Borç Sorgulama'],
+  ['📣', 'Beyaz Masa Başvurusu'],
+];
+
+export function eBelediyePage(): string {
+  const services = SERVICES.map(
+    ([icon, name]) => `<div class="service"><span aria-hidden="true">${icon}</span>${name}</div>`,
+  ).join('\n');
+  return page(
+    'Tarnavel e-Belediye',
+    SITE_STYLE,
+    `<header><h1>Tarnavel e-Belediye</h1><p>Belediye hizmetlerine çevrim içi erişim</p></header>
+<main>
+<div class="card"><strong>Hoş geldiniz.</strong> Vergi, su ve ruhsat işlemlerinizi buradan yapabilirsiniz.
+<p class="note">Bu sayfa tanıtım sunucusunun örnek e-Belediye sayfasıdır; işlemler gerçekleştirilmez.</p></div>
+<div class="grid">
+${services}
+</div>
+</main>
+<footer>© T.C. Tarnavel Belediyesi</footer>`,
+  );
+}
+
+function tenderState(durum: Json | undefined): string {
+  const n = Number(durum);
+  if (durum === null || durum === undefined || durum === '' || Number.isNaN(n)) return '';
+  if (n === 1) return '<span class="state">Devam Eden İhale</span>';
+  if (n === 0) return '<span class="state done">Tamamlanan İhale</span>';
+  return '';
+}
+
+export function tenderPage(tender: JsonObject): string {
+  const rows: [string, Json | undefined][] = [
+    ['İhale Kayıt No', tender.ikn],
+    ['İlan Tarihi', tender.tarih],
+    ['İhale Tarihi', [tender.ihaletarihi, tender.ihalesaati].filter(Boolean).join(' ')],
+    ['İhale Yeri', tender.yer],
+  ];
+  const details = rows
+    .filter(([, v]) => v !== undefined && v !== '')
+    .map(([k, v]) => `<dt>${k}</dt><dd>${escapeHtml(v)}</dd>`)
+    .join('');
+  return page(
+    `${String(tender.baslik ?? 'İhale')} – Tarnavel Belediyesi`,
+    SITE_STYLE,
+    `<header><h1>${escapeHtml(tender.baslik)}</h1><p>Tarnavel Belediyesi İhale İlanı</p></header>
+<main>
+<div class="card">${tenderState(tender.durum)}<dl>${details}</dl></div>
+<div class="card">${simpleHtml(tender.yazi)}</div>
+</main>
+<footer>© T.C. Tarnavel Belediyesi</footer>`,
+  );
+}
+
+export function notFoundPage(message: string): string {
+  return page(
+    'Sayfa bulunamadı',
+    SITE_STYLE,
+    `<header><h1>Sayfa bulunamadı</h1></header><main><div class="card">${escapeHtml(message)}</div></main>`,
+  );
+}
+
+const PLAYER_STYLE = `
+html,body{margin:0;height:100%;background:#111;color:#fff;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;overflow:hidden}
+.player{position:relative;height:100%;display:flex;flex-direction:column;justify-content:center;align-items:center;background:radial-gradient(circle at 50% 40%,#2c3e50,#0b0f14 75%);cursor:pointer;user-select:none}
+.play{width:0;height:0;border-top:22px solid transparent;border-bottom:22px solid transparent;border-left:36px solid #fff;margin-left:8px}
+.button{width:76px;height:76px;border-radius:50%;background:rgba(229,57,53,.92);display:flex;align-items:center;justify-content:center;box-shadow:0 4px 18px rgba(0,0,0,.5)}
+.playing .play{border:0;width:26px;height:30px;margin:0;border-left:9px solid #fff;border-right:9px solid #fff;box-sizing:border-box}
+.title{position:absolute;top:0;left:0;right:0;padding:10px 12px;font-size:14px;background:linear-gradient(rgba(0,0,0,.7),transparent);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.bar{position:absolute;left:12px;right:12px;bottom:14px;height:4px;background:rgba(255,255,255,.3);border-radius:2px}
+.bar i{display:block;height:100%;width:0;background:#e53935;border-radius:2px}.time{position:absolute;right:12px;bottom:22px;font-size:12px;opacity:.8}`;
+
+const PLAYER_SCRIPT = `
+var p=document.querySelector('.player'),bar=document.querySelector('.bar i'),t=null,w=0;
+p.addEventListener('click',function(){p.classList.toggle('playing');if(t){clearInterval(t);t=null;}else{t=setInterval(function(){w=(w+0.5)%100;bar.style.width=w+'%';},200);}});`;
+
+export function playerPage(title: Json | undefined, duration: Json | undefined): string {
+  return page(
+    String(title ?? 'Video'),
+    PLAYER_STYLE,
+    `<div class="player" role="button" aria-label="Oynat">
+<div class="title">${escapeHtml(title)}</div>
+<div class="button"><div class="play"></div></div>
+<div class="time">${escapeHtml(duration ?? '')}</div>
+<div class="bar"><i></i></div>
+</div>`,
+    PLAYER_SCRIPT,
+  );
+}
+
+export function buildMissingPage(): string {
+  return page(
+    'Tarnavel',
+    SITE_STYLE,
+    `<header><h1>Tarnavel Belediyesi</h1><p>Tanıtım sunucusu çalışıyor</p></header>
+<main><div class="card">The app has not been built yet. Run <code>npm run build</code>, then reload this page.
+<p class="note">Uygulama henüz derlenmedi: <code>npm run build</code> komutunu çalıştırıp sayfayı yenileyin.</p></div></main>`,
+  );
+}

@@ -1,0 +1,63 @@
+// Shared helpers of the server tests: fresh data folders and apps on them.
+import type { FastifyInstance } from 'fastify';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, inject } from 'vitest';
+import { buildServer, type ServerOptions } from './app.js';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()!();
+});
+
+/** A new temporary data folder, with the demo content unless `empty`. */
+export function freshDataDir(empty = false): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tarnavel-test-'));
+  if (!empty) cpSync(inject('seededDataDir'), dir, { recursive: true });
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** An app on a fresh seeded data folder (or the given one); closed after the test. */
+export async function startApp(
+  options: Partial<ServerOptions> = {},
+): Promise<{ app: FastifyInstance; dataDir: string }> {
+  const dataDir = options.dataDir ?? freshDataDir();
+  const app = await buildServer({ wwwDir: join(dataDir, 'no-www'), ...options, dataDir });
+  cleanups.push(() => app.close());
+  return { app, dataDir };
+}
+
+export async function getJson<T = unknown>(app: FastifyInstance, url: string): Promise<T> {
+  const res = await app.inject({ method: 'GET', url });
+  if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`);
+  return res.json() as T;
+}
+
+export type Row = Record<string, unknown> & { id: number };
+
+/** A multipart/form-data body holding the given parts. */
+export function multipart(
+  parts: { field: string; filename?: string; type?: string; content: Buffer | string }[],
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----tarnavel-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition =
+      part.filename === undefined
+        ? `form-data; name="${part.field}"`
+        : `form-data; name="${part.field}"; filename="${part.filename}"`;
+    const head =
+      `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
+      (part.type ? `Content-Type: ${part.type}\r\n` : '') +
+      '\r\n';
+    chunks.push(Buffer.from(head), Buffer.from(part.content), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

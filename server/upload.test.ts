@@ -1,0 +1,125 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { uploadRoot } from './db.js';
+import { multipart, startApp } from './test-support.js';
+import { MAX_UPLOAD_BYTES, safeUploadName } from './uploads.js';
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('fake jpeg body')]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+
+function upload(filename: string, content: Buffer = JPEG, field = 'uploadCekgonder') {
+  return multipart([{ field, filename, type: 'image/jpeg', content }]);
+}
+
+const reportFolder = (dataDir: string) => join(uploadRoot(dataDir), 'cekgonder');
+
+describe('photo upload', () => {
+  it('stores the JPEG under its name in upload/cekgonder and serves it back', async () => {
+    const { app, dataDir } = await startApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploadCekgonder',
+      ...upload('image_542.jpg'),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ name: 'image_542.jpg' });
+    expect(readFileSync(join(reportFolder(dataDir), 'image_542.jpg'))).toEqual(JPEG);
+    const served = await app.inject('/upload/cekgonder/image_542.jpg');
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.rawPayload).toEqual(JPEG);
+  });
+
+  it('refuses a taken name with 409 and keeps the earlier photo', async () => {
+    const { app, dataDir } = await startApp();
+    await app.inject({ method: 'POST', url: '/api/uploadCekgonder', ...upload('image_123.jpg') });
+    const other = Buffer.concat([JPEG, Buffer.from('another resident')]);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploadCekgonder',
+      ...upload('image_123.jpg', other),
+    });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(readFileSync(join(reportFolder(dataDir), 'image_123.jpg'))).toEqual(JPEG);
+  });
+
+  it.each([
+    ['a PNG picture', upload('image_1.jpg', PNG)],
+    ['a text file named .jpg', upload('image_1.jpg', Buffer.from('hello'))],
+    ['an empty file', upload('image_1.jpg', Buffer.alloc(0))],
+    ['a file part with another name', upload('image_1.jpg', JPEG, 'photo')],
+    ['a field but no file', multipart([{ field: 'uploadCekgonder', content: 'image_1.jpg' }])],
+    ['a name with nothing usable in it', upload('../..')],
+    [
+      'JSON instead of multipart',
+      { headers: { 'content-type': 'application/json' }, payload: '{}' },
+    ],
+    ['no body at all', { headers: {}, payload: undefined }],
+    [
+      'multipart without a boundary',
+      { headers: { 'content-type': 'multipart/form-data; boundary=' }, payload: 'x' },
+    ],
+    [
+      'a broken multipart body',
+      {
+        headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
+        payload:
+          '--xyz\r\nContent-Disposition: form-data; name="uploadCekgonder"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+      },
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_what, request) => {
+    const { app, dataDir } = await startApp();
+    const res = await app.inject({ method: 'POST', url: '/api/uploadCekgonder', ...request });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(readdirSync(reportFolder(dataDir))).toEqual([]);
+  });
+
+  it('refuses a photo over 10 MB without storing a part of it', async () => {
+    const { app, dataDir } = await startApp();
+    const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1, 7);
+    JPEG.copy(big);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploadCekgonder',
+      ...upload('big.jpg', big),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(readdirSync(reportFolder(dataDir))).toEqual([]);
+  });
+
+  it.each([
+    ['../../tarnavel.sqlite', 'tarnavel.sqlite.jpg'],
+    ['..\\..\\evil.jpg', 'evil.jpg'],
+    ['/etc/cron.d/evil.jpg', 'evil.jpg'],
+    ['C:\\Windows\\evil.jpg', 'evil.jpg'],
+    ['%2e%2e%2fevil.jpg', '2e2e2fevil.jpg'],
+    ['.hidden.jpg', 'hidden.jpg'],
+  ])('keeps "%s" inside the report folder as %s', async (given, expected) => {
+    const { app, dataDir } = await startApp();
+    const res = await app.inject({ method: 'POST', url: '/api/uploadCekgonder', ...upload(given) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ name: expected });
+    expect(readdirSync(reportFolder(dataDir))).toEqual([expected]);
+    expect(existsSync(join(dataDir, 'evil.jpg'))).toBe(false);
+  });
+});
+
+describe('safeUploadName', () => {
+  it.each([
+    ['image_542.jpg', 'image_542.jpg'],
+    ['IMG_0001.JPEG', 'IMG_0001.JPEG'],
+    ['Çekgönder fotoğrafı.jpg', 'Cekgonderfotografi.jpg'],
+    ['photo.png', 'photo.png.jpg'],
+    ['index.html', 'index.html.jpg'],
+    ['a\u0000b.jpg', 'ab.jpg'],
+    ['...', undefined],
+    ['', undefined],
+    ['dir/', undefined],
+    ['x'.repeat(200) + '.jpg', undefined],
+  ])('%j → %j', (given, expected) => {
+    expect(safeUploadName(given)).toBe(expected);
+  });
+});
