@@ -1,4 +1,4 @@
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { FieldValue } from './content-record';
 import { deployment } from './deployment';
 

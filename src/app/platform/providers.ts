@@ -1,6 +1,6 @@
 import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../core/app-config';
 import { NativeBackButton, WebBackButton } from './back-button';
 import { NativeCamera, WebCamera } from './camera';

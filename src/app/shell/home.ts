@@ -6,7 +6,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonIcon, Platform } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { ContentRecord } from '../core/content-record';

@@ -1,5 +1,5 @@
 import { Injectable, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { FieldValue } from '../core/content-record';
 
 /** Loads a screen's code on demand, so that only the home screen is in the first bundle. */

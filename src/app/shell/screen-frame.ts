@@ -7,7 +7,8 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { InfiniteScrollCustomEvent, LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Observable, Subscription, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { AppService } from '../core/app-service';

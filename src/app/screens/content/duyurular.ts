@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonList } from '@ionic/angular/ion-list';
 import { FieldValue } from '../../core/content-record';
 import { FrameLayout } from '../../shell/frame';
 import { IconRow } from '../../shell/layout/icon-row';
