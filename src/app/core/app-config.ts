@@ -1,4 +1,4 @@
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular';
 import { FieldValue } from './content-record';
 import { deployment } from './deployment';
 

@@ -1,6 +1,5 @@
-import { Provider, inject } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../core/app-config';
 import { NativeBackButton, WebBackButton } from './back-button';
 import { NativeCamera, WebCamera } from './camera';
@@ -15,7 +14,7 @@ import {
   STATUS_BAR,
 } from './ports';
 import { NativePush } from './push-native';
-import { WebPush, toastBanner } from './push-web';
+import { ShowBanner, WebPush, toastBanner } from './push-web';
 import {
   NativeOrientation,
   NativeSplash,
@@ -24,6 +23,15 @@ import {
   WebSplash,
   WebStatusBar,
 } from './system-ui';
+
+// The toast's code loads with the first banner, not with the first screen.
+function lazyToastBanner(injector: Injector): ShowBanner {
+  return (open) => {
+    void import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+      toastBanner(injector.get(ToastController))(open),
+    );
+  };
+}
 
 /**
  * Binds every platform port: the Capacitor implementations inside the phone app,
@@ -58,7 +66,7 @@ export function providePlatform(): Provider[] {
           : new WebPush({
               enabled: AppConfig.devpush,
               channelUrl: `${AppConfig.url}dev/push`,
-              showBanner: toastBanner(inject(ToastController)),
+              showBanner: lazyToastBanner(inject(Injector)),
             }),
     },
     { provide: CAMERA, useFactory: () => (native() ? new NativeCamera() : new WebCamera()) },
