@@ -92,7 +92,16 @@ export async function openMenu(page: Page): Promise<void> {
     await page.mouse.move(300, height / 2, { steps: 8 });
     await page.mouse.up();
   }
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // Until its animation ends the menu does not count as open (a back press then pops).
+  await expect
+    .poll(() =>
+      menu.evaluate((element) =>
+        (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen(),
+      ),
+    )
+    .toBe(true);
 }
 
 /**

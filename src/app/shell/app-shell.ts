@@ -52,66 +52,71 @@ function cssUrl(address: string): string {
   template: `
     <ion-app>
       <ion-menu contentId="main-nav" type="overlay">
-        <ion-content>
-          @if (mobileapp(); as record) {
-            <div class="menu-header" [style.background-image]="background(record)">
-              <img
-                class="menu-logo"
-                [src]="imageUrl(record['logo'], 'mobileapp')"
-                [alt]="record['belediye'] ? record['belediye'] + ' Belediyesi' : 'Belediye logosu'"
-              />
-            </div>
-          }
-          <ion-list lines="none" class="menu-list">
-            @for (page of pages(); track page.title) {
-              @if (page.submenu.length) {
-                <ion-item
-                  button
-                  [detail]="false"
-                  class="menu-group"
-                  [attr.aria-expanded]="page.showSubmenu"
-                  (click)="toggle(page)"
-                >
-                  <ion-label>{{ page.title }}</ion-label>
-                  <ion-icon
-                    slot="end"
-                    name="chevron-down"
-                    aria-hidden="true"
-                    [class.turned]="page.showSubmenu"
-                  />
-                </ion-item>
-                <div class="submenu" [class.open]="page.showSubmenu" [inert]="!page.showSubmenu">
-                  <div class="submenu-inner">
-                    @for (sub of page.submenu; track sub.title) {
-                      <ion-item button [detail]="false" class="menu-sub" (click)="choose(sub)">
-                        <ion-label>{{ sub.title }}</ion-label>
-                      </ion-item>
-                    }
-                  </div>
-                </div>
-              } @else {
-                <ion-item button [detail]="false" class="menu-group" (click)="choose(page)">
-                  <ion-label>{{ page.title }}</ion-label>
-                </ion-item>
-              }
+        <!-- The menu's forty-odd rows are not needed for the first paint. -->
+        @defer (on idle) {
+          <ion-content>
+            @if (mobileapp(); as record) {
+              <div class="menu-header" [style.background-image]="background(record)">
+                <img
+                  class="menu-logo"
+                  [src]="imageUrl(record['logo'], 'mobileapp')"
+                  [alt]="
+                    record['belediye'] ? record['belediye'] + ' Belediyesi' : 'Belediye logosu'
+                  "
+                />
+              </div>
             }
-          </ion-list>
-          @if (temelbilgiler(); as record) {
-            <div class="social">
-              @for (button of socialLinks; track button.field) {
-                <button
-                  type="button"
-                  class="social-button"
-                  [style.color]="button.color"
-                  [attr.aria-label]="button.label"
-                  (click)="socialButtons(record[button.field])"
-                >
-                  <ion-icon [name]="button.icon" aria-hidden="true" />
-                </button>
+            <ion-list lines="none" class="menu-list">
+              @for (page of pages(); track page.title) {
+                @if (page.submenu.length) {
+                  <ion-item
+                    button
+                    [detail]="false"
+                    class="menu-group"
+                    [attr.aria-expanded]="page.showSubmenu"
+                    (click)="toggle(page)"
+                  >
+                    <ion-label>{{ page.title }}</ion-label>
+                    <ion-icon
+                      slot="end"
+                      name="chevron-down"
+                      aria-hidden="true"
+                      [class.turned]="page.showSubmenu"
+                    />
+                  </ion-item>
+                  <div class="submenu" [class.open]="page.showSubmenu" [inert]="!page.showSubmenu">
+                    <div class="submenu-inner">
+                      @for (sub of page.submenu; track sub.title) {
+                        <ion-item button [detail]="false" class="menu-sub" (click)="choose(sub)">
+                          <ion-label>{{ sub.title }}</ion-label>
+                        </ion-item>
+                      }
+                    </div>
+                  </div>
+                } @else {
+                  <ion-item button [detail]="false" class="menu-group" (click)="choose(page)">
+                    <ion-label>{{ page.title }}</ion-label>
+                  </ion-item>
+                }
               }
-            </div>
-          }
-        </ion-content>
+            </ion-list>
+            @if (temelbilgiler(); as record) {
+              <div class="social">
+                @for (button of socialLinks; track button.field) {
+                  <button
+                    type="button"
+                    class="social-button"
+                    [style.color]="button.color"
+                    [attr.aria-label]="button.label"
+                    (click)="socialButtons(record[button.field])"
+                  >
+                    <ion-icon [name]="button.icon" aria-hidden="true" />
+                  </button>
+                }
+              </div>
+            }
+          </ion-content>
+        }
       </ion-menu>
       <ion-nav id="main-nav" [root]="rootPage" [swipeGesture]="false" />
     </ion-app>

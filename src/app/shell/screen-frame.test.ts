@@ -59,7 +59,9 @@ describe('screen families', () => {
   it('shows the overlay "Yükleniyor..", starts the loads and dismisses it without waiting', async () => {
     await open(TestPaged);
     const loading = TestBed.inject(LoadingController);
-    expect(loading.create).toHaveBeenCalledWith({ message: 'Yükleniyor..' });
+    expect(loading.create).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Yükleniyor..' }),
+    );
     expect(overlay.dismiss).toHaveBeenCalled();
     http.expectOne(`${base}api/haberler?skip=0&take=3`);
     http.expectOne(`${base}api/mobileapp`);

@@ -54,7 +54,8 @@ export abstract class ScreenFrame implements OnInit {
 
   /** Shows the overlay, starts the loads and dismisses it without waiting for data. */
   protected async open(): Promise<void> {
-    const overlay = await this.loading.create({ message: 'Yükleniyor..' });
+    // Without its fade the overlay is up at once, so the loads start sooner.
+    const overlay = await this.loading.create({ message: 'Yükleniyor..', animated: false });
     await overlay.present();
     void this.loadItems();
     await overlay.dismiss();
