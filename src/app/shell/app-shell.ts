@@ -243,7 +243,8 @@ export class AppShell {
 
   /** Back: close the menu first, then pop; false on the root screen. */
   private async goBack(): Promise<boolean> {
-    if (await this.menu.isOpen()) {
+    // A menu still sliding in counts as open, so the press closes it.
+    if ((await this.menu.isOpen()) || (await this.menu.isAnimating())) {
       await this.menu.close();
       return true;
     }

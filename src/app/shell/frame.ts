@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +40,7 @@ import { ContentRecord } from '../core/content-record';
         </ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content #content>
       @if (pageTitle()) {
         <h1 class="page-title">{{ pageTitle() }}</h1>
       }
@@ -70,6 +78,17 @@ export class FrameLayout {
     const record = this.mobileapp();
     return record ? AppConfig.imageUrl(record['logo'], 'mobileapp') : undefined;
   });
+  private readonly content = viewChild.required('content', { read: ElementRef });
+
+  constructor() {
+    // A screen of text alone (an article) has nothing to focus, so keyboard users
+    // could not scroll it: its scroll area takes the focus itself.
+    afterNextRender(() => {
+      const content = this.content().nativeElement as HTMLIonContentElement;
+      void content.getScrollElement?.().then((scroller) => (scroller.tabIndex = 0));
+    });
+  }
+
   protected readonly logoAlt = computed(() => {
     const town = this.mobileapp()?.['belediye'];
     return town ? `${town} Belediyesi` : 'Belediye logosu';

@@ -1,8 +1,11 @@
 import {
   DestroyRef,
   Directive,
+  ElementRef,
+  Injector,
   OnInit,
   WritableSignal,
+  afterNextRender,
   inject,
   input,
   signal,
@@ -102,18 +105,59 @@ export abstract class PagedListScreen extends ScreenFrame {
   start = 0;
   readonly items = signal<ContentRecord[]>([]);
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private pageAdded = false;
+  private controlBusy = false;
+
   protected override contentRequests(): Observable<unknown>[] {
     const page = this.ofParent
       ? this.app.getItemsByIdLimit(this.serviceName, this.start, this.perpage, this.id())
       : this.app.getItemsLimit(this.serviceName, this.start, this.perpage);
-    return [page.pipe(tap((records) => append(this.items, records)))];
+    return [
+      page.pipe(
+        tap((records) => {
+          append(this.items, records);
+          this.pageAdded ||= records.length > 0;
+          this.recheckBottom();
+        }),
+      ),
+    ];
   }
 
   /** No end-of-list test: an empty page appends nothing and the next scroll asks again. */
   doInfinite(event: InfiniteScrollCustomEvent): void {
     this.start += this.perpage;
     const control = event.target;
-    void this.loadItems().then(() => control.complete());
+    this.controlBusy = true;
+    void this.loadItems().then(() => {
+      this.controlBusy = false;
+      control.complete();
+      this.recheckBottom();
+    });
+  }
+
+  /**
+   * The infinite-scroll control only looks when the content scrolls, so a page
+   * that does not fill the screen would leave nothing to scroll and the rest of
+   * the list unreachable. After a page that added records the control is asked to
+   * look again; an empty page does not, so the end of the data stops it.
+   */
+  private recheckBottom(): void {
+    // A busy control would not look; it is asked once it has been told complete.
+    if (!this.pageAdded || this.controlBusy) return;
+    this.pageAdded = false;
+    afterNextRender(
+      () => {
+        const host = this.host.nativeElement;
+        const content = host.querySelector('ion-content');
+        if (!host.querySelector('ion-infinite-scroll') || !content) return;
+        void content.getScrollElement().then((scroller) => {
+          if (!this.destroyed) scroller.dispatchEvent(new Event('scroll'));
+        });
+      },
+      { injector: this.injector },
+    );
   }
 }
 

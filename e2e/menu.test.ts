@@ -1,0 +1,273 @@
+import { Page } from '@playwright/test';
+import {
+  chooseMenuEntry,
+  currentPage,
+  expect,
+  openApp,
+  openMenu,
+  readApi,
+  recordRequests,
+  stack,
+  test,
+} from './fixtures';
+
+/** The menu tree in display order; "Anasayfa" is an entry of its own. */
+const tree: [string, string[]][] = [
+  ['Anasayfa', []],
+  [
+    'Başkanımız',
+    [
+      "Başkan'dan",
+      'Başkan Videoları',
+      "Başkan'a Mesaj",
+      "Başkan'ın Yazıları",
+      "Başkan'dan Fotoğraflar ",
+    ],
+  ],
+  [
+    'Belediyemiz',
+    [
+      'Başkan Yardımcıları',
+      'Meclis Üyeleri',
+      'Encümen',
+      'Müdürlükler',
+      'Önceki Dönem Başkanlarımız',
+      'Mahalle Muhtarlıkları',
+      'Meclis Kararları',
+      'Yönetmelikler',
+    ],
+  ],
+  ['Tarnavel', ['Vefat Edenler', 'Kardeş Şehirlerimiz', 'Yararlı Linkler', 'Tarnavel Hakkında']],
+  [
+    'Faaliyet',
+    [
+      'Faaliyet Raporları',
+      'Projelerimiz',
+      'Uygulamalarımız',
+      'Kültür Merkezlerimiz',
+      'Kurslarımız',
+      'Festivaller',
+    ],
+  ],
+  ['Güncel', ['Haberler', 'Duyurular', 'İhaleler', 'Etkinlikler', 'Videolar']],
+  ['Hizmet Rehberi', ['Başvuru Kılavuzları']],
+  [
+    'İletişim',
+    [
+      'İletişim Bilgileri',
+      'Bize Ulaşın',
+      'Sıkça Sorulan Sorular',
+      'Telefon Rehberi',
+      'Belediye Telefonları',
+      'İnsan Kaynakları',
+    ],
+  ],
+];
+
+const group = (page: Page, title: string) =>
+  page.locator('ion-menu .menu-group').filter({ has: page.getByText(title, { exact: true }) });
+
+/** Titles of the groups whose entries show. */
+function openGroups(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-menu .menu-group[aria-expanded="true"] ion-label')
+    .evaluateAll((labels) => labels.map((label) => label.textContent ?? ''));
+}
+
+const openEntries = (page: Page) => page.locator('ion-menu .submenu.open .menu-sub ion-label');
+
+test.describe('side menu', () => {
+  test('shows every group and entry in order, with the exact texts', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    const titles = await page
+      .locator('ion-menu .menu-group ion-label')
+      .evaluateAll((labels) => labels.map((label) => label.textContent));
+    expect(titles).toEqual(tree.map(([title]) => title));
+    expect(await openGroups(page)).toEqual([]);
+
+    for (const [title, entries] of tree.filter(([, entries]) => entries.length)) {
+      await group(page, title).click();
+      await expect.poll(() => openGroups(page)).toEqual([title]);
+      await expect(openEntries(page)).toHaveCount(entries.length);
+      for (const entry of await openEntries(page).all()) await expect(entry).toBeVisible();
+      // textContent keeps the trailing space of "Başkan'dan Fotoğraflar ".
+      expect(
+        await openEntries(page).evaluateAll((labels) => labels.map((l) => l.textContent)),
+      ).toEqual(entries);
+    }
+  });
+
+  test('groups open one at a time and stay as left while the menu is hidden', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await group(page, 'Güncel').click();
+    await expect.poll(() => openGroups(page)).toEqual(['Güncel']);
+    await group(page, 'Belediyemiz').click();
+    await expect.poll(() => openGroups(page)).toEqual(['Belediyemiz']);
+    await expect(openEntries(page).first()).toHaveText('Başkan Yardımcıları');
+    await group(page, 'Belediyemiz').click();
+    await expect.poll(() => openGroups(page)).toEqual([]);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+
+    await group(page, 'Güncel').click();
+    await openEntries(page).getByText('Haberler', { exact: true }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haberler');
+    await openMenu(page);
+    expect(await openGroups(page)).toEqual(['Güncel']);
+    await expect(openEntries(page).getByText('Duyurular', { exact: true })).toBeVisible();
+  });
+
+  test('header band and social buttons come from the two records', async ({
+    page,
+    server,
+    opened,
+  }) => {
+    const [mobileapp] = await readApi(server, 'mobileapp');
+    const [basics] = await readApi(server, 'temelbilgiler');
+    await openApp(page);
+    await openMenu(page);
+
+    await expect(page.locator('ion-menu .menu-header img')).toHaveAttribute(
+      'src',
+      new RegExp(`upload/mobileapp/${String(mobileapp['logo'])}$`),
+    );
+    const buttons = page.locator('ion-menu .social button');
+    await expect(buttons).toHaveCount(4);
+    expect(
+      await buttons.evaluateAll((all) => all.map((button) => button.getAttribute('aria-label'))),
+    ).toEqual(['Facebook', 'Twitter', 'Instagram', 'YouTube']);
+
+    for (const button of await buttons.all()) await button.click();
+    // The Instagram button opens the `linkedin` field.
+    await expect
+      .poll(opened)
+      .toEqual([basics['facebook'], basics['twitter'], basics['linkedin'], basics['youtube']]);
+  });
+
+  test('a social address that is not a web address opens nothing', async ({
+    page,
+    server,
+    opened,
+  }) => {
+    const [basics] = await readApi(server, 'temelbilgiler');
+    await page.route('**/api/temelbilgiler', (route) =>
+      route.fulfill({ json: [{ ...basics, facebook: 'javascript:alert(document.domain)' }] }),
+    );
+    await openApp(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Facebook' }).click();
+    await page.getByRole('button', { name: 'Twitter' }).click();
+    // Only the second tap went anywhere; the page raised no error (fixture).
+    await expect.poll(opened).toEqual([basics['twitter']]);
+  });
+});
+
+test.describe('navigation stack', () => {
+  test('"Anasayfa" from a deep stack leaves one new home screen', async ({ page }) => {
+    const tokens = recordRequests(page, 'sendToken');
+    await openApp(page);
+    await page.locator('page-home').evaluate((home) => home.setAttribute('data-first', ''));
+    await chooseMenuEntry(page, 'Güncel', 'Haberler', 'page-haberler');
+    await currentPage(page).locator('app-picture-card').first().click();
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
+    await chooseMenuEntry(page, 'Güncel', 'Duyurular', 'page-duyurular');
+    await expect
+      .poll(() => stack(page))
+      .toEqual(['page-home', 'page-haberler', 'page-haber', 'page-duyurular']);
+
+    await openMenu(page);
+    await group(page, 'Anasayfa').click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
+    await expect(page.locator('page-home:not([data-first]) .tile')).toHaveCount(12);
+    // The new home screen registers for push messages again.
+    await expect.poll(() => tokens.length).toBe(2);
+    await expect(page.locator('page-home ion-menu-button')).toBeVisible();
+  });
+
+  test('a sub-entry chosen twice pushes two screens of its kind', async ({ page }) => {
+    const news = recordRequests(page, 'haberler');
+    await openApp(page);
+    await chooseMenuEntry(page, 'Güncel', 'Haberler', 'page-haberler');
+    await chooseMenuEntry(page, 'Güncel', 'Haberler');
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler', 'page-haberler']);
+    await expect.poll(() => news.length).toBe(2);
+  });
+
+  test('the header shows the menu button on the root screen and the back control elsewhere', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const home = page.locator('page-home');
+    await expect(home.locator('ion-menu-button')).toBeVisible();
+    await expect(home.locator('ion-back-button')).toBeHidden();
+
+    await home.locator('.tile', { hasText: 'HABERLER' }).click();
+    await currentPage(page).locator('app-picture-card').first().click();
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
+    const pushed = async (screen: string) => {
+      const shown = page.locator(screen);
+      await expect(shown.locator('ion-back-button')).toBeVisible();
+      await expect(shown.locator('ion-menu-button')).toBeHidden();
+    };
+    await pushed('page-haber');
+
+    await currentPage(page).locator('ion-back-button').click();
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler']);
+    await pushed('page-haberler');
+    await currentPage(page).locator('ion-back-button').click();
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
+    await expect(home.locator('ion-menu-button')).toBeVisible();
+  });
+
+  test('the browser back button closes the menu first, then pops like the back control', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await chooseMenuEntry(page, 'Güncel', 'Haberler', 'page-haberler');
+    await chooseMenuEntry(page, 'Güncel', 'Duyurular', 'page-duyurular');
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler', 'page-duyurular']);
+
+    await openMenu(page);
+    await page.goBack();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    expect(await stack(page)).toEqual(['page-home', 'page-haberler', 'page-duyurular']);
+
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler']);
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haberler');
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
+    // Still in the app, on its own address.
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
+
+test.describe('header logo', () => {
+  test("shows only after the screen's own mobileapp answer", async ({ page, server }) => {
+    const [mobileapp] = await readApi(server, 'mobileapp');
+    await openApp(page);
+    await expect(page.locator('page-home #logo')).toHaveAttribute(
+      'src',
+      new RegExp(`upload/mobileapp/${String(mobileapp['logo'])}$`),
+    );
+
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/mobileapp', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest('**/api/mobileapp');
+    await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
+    await asked;
+    const news = page.locator('page-haberler');
+    await expect(news.locator('app-picture-card')).toHaveCount(3);
+    await expect(news.locator('#logo')).toHaveCount(0);
+
+    answer();
+    await expect(news.locator('#logo')).toBeVisible();
+  });
+});

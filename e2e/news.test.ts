@@ -1,0 +1,274 @@
+import { Page } from '@playwright/test';
+import {
+  currentPage,
+  expect,
+  notify,
+  openApp,
+  pushChannelOpen,
+  readApi,
+  recordRequests,
+  scrollToBottom,
+  stack,
+  tapBanner,
+  test,
+} from './fixtures';
+
+interface News {
+  id: number | string;
+  baslik?: string;
+  yazi?: string;
+  resim?: string;
+  tarih?: string;
+}
+
+const cards = (page: Page) => page.locator('page-haberler app-picture-card');
+
+/** Scrolls the news list until it holds at least `count` cards. */
+async function loadCards(page: Page, count: number): Promise<void> {
+  for (let shown = await cards(page).count(); shown < count; shown = await cards(page).count()) {
+    await scrollToBottom(page);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(shown);
+  }
+}
+
+/** Opens the news list and the card of the record at `index` of the server's order. */
+async function openNewsItem(page: Page, index: number): Promise<void> {
+  await openApp(page);
+  await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
+  await loadCards(page, index + 1);
+  await cards(page).nth(index).click();
+  await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
+}
+
+/** What the browser's HTML parser shows of a fragment, as text. */
+function parsedText(page: Page, html: string): Promise<string> {
+  return page.evaluate(
+    (fragment) => new DOMParser().parseFromString(fragment, 'text/html').body.textContent ?? '',
+    html,
+  );
+}
+
+const skips = (urls: URL[]) => urls.map((url) => url.search);
+
+test.describe('paging', () => {
+  test('the news list asks for skip 0, 3, 6 with take 3 as the user scrolls', async ({ page }) => {
+    const news = recordRequests(page, 'haberler');
+    await openApp(page);
+    await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
+    await expect(cards(page)).toHaveCount(3);
+    await loadCards(page, 6);
+    await loadCards(page, 9);
+    expect(skips(news)).toEqual(['?skip=0&take=3', '?skip=3&take=3', '?skip=6&take=3']);
+  });
+
+  test('the announcement list asks for skip 0, 10, 20 with take 10, filling the screen first', async ({
+    page,
+  }) => {
+    const notices = recordRequests(page, 'duyurular');
+    const rows = page.locator('page-duyurular app-icon-row');
+    await openApp(page);
+    await page.locator('page-home .tile', { hasText: 'DUYURULAR' }).click();
+    // Ten rows do not fill a phone screen, so the list asks for the next page
+    // by itself; the user could not scroll to reach it.
+    await expect(rows).toHaveCount(20);
+    await expect.poll(() => skips(notices)).toEqual(['?skip=0&take=10', '?skip=10&take=10']);
+    await scrollToBottom(page);
+    await expect(rows).toHaveCount(30);
+    expect(skips(notices)).toEqual(['?skip=0&take=10', '?skip=10&take=10', '?skip=20&take=10']);
+  });
+
+  test('a short list stops asking once a page comes back empty', async ({ page }) => {
+    await page.route('**/api/duyurular?*', (route) =>
+      route.fulfill({
+        json: route.request().url().includes('skip=0&') ? [{ id: 1, baslik: 'Tek duyuru' }] : [],
+      }),
+    );
+    const notices = recordRequests(page, 'duyurular');
+    await openApp(page);
+    await page.locator('page-home .tile', { hasText: 'DUYURULAR' }).click();
+    await expect.poll(() => skips(notices)).toEqual(['?skip=0&take=10', '?skip=10&take=10']);
+    // The empty second page ends it; a third request would be a loop. Once the
+    // control is told complete and a few frames have been drawn, nothing follows.
+    await expect(page.locator('page-duyurular ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-loading/,
+    );
+    await page.evaluate(async () => {
+      for (let frame = 0; frame < 5; frame++) await new Promise(requestAnimationFrame);
+    });
+    expect(skips(notices)).toEqual(['?skip=0&take=10', '?skip=10&take=10']);
+  });
+
+  test('an empty page appends nothing and the next scroll asks for the page after it', async ({
+    page,
+  }) => {
+    await page.route('**/api/haberler?skip=3&take=3', (route) => route.fulfill({ json: [] }));
+    const news = recordRequests(page, 'haberler');
+    await openApp(page);
+    await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
+    await expect(cards(page)).toHaveCount(3);
+    await scrollToBottom(page);
+    await expect.poll(() => skips(news)).toEqual(['?skip=0&take=3', '?skip=3&take=3']);
+    await scrollToBottom(page);
+    await expect(cards(page)).toHaveCount(6);
+    expect(skips(news)).toEqual(['?skip=0&take=3', '?skip=3&take=3', '?skip=6&take=3']);
+  });
+});
+
+test.describe('news cards and items', () => {
+  let all: News[];
+  let galleries: Map<News['id'], number>;
+
+  test.beforeAll(async ({ server }) => {
+    all = await readApi<News>(server, 'haberler?skip=0&take=100');
+    galleries = new Map();
+    for (const item of all) {
+      galleries.set(item.id, (await readApi(server, `habergaleri/${item.id}`)).length);
+    }
+  });
+
+  /** The first record in the server's order that fits, with its position. */
+  function pick(what: string, fits: (item: News) => boolean): [News, number] {
+    const index = all.findIndex(fits);
+    expect(index, `a demo news item ${what}`).toBeGreaterThanOrEqual(0);
+    return [all[index], index];
+  }
+
+  const excerptCases = [
+    {
+      what: 'shorter than 150 characters',
+      fits: (item: News) => !!item.yazi && item.yazi.length < 150,
+    },
+    {
+      what: 'cut inside a tag',
+      fits: (item: News) => {
+        const head = (item.yazi ?? '').slice(0, 150);
+        return (item.yazi ?? '').length > 150 && head.lastIndexOf('<') > head.lastIndexOf('>');
+      },
+    },
+  ];
+
+  for (const { what, fits } of excerptCases) {
+    test(`a card excerpt of a body ${what} renders its first 150 characters and ".."`, async ({
+      page,
+    }) => {
+      const [item, index] = pick(`with a body ${what}`, fits);
+      await openApp(page);
+      await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
+      await loadCards(page, index + 1);
+      const card = cards(page).nth(index);
+      await expect(card).toContainText(item.baslik ?? '');
+
+      const head = item.yazi!.slice(0, 150);
+      const expected = (await parsedText(page, `${head}..`)).replace(/\s+/g, ' ').trim();
+      const shown = card.locator('.excerpt');
+      await expect
+        .poll(async () => (await shown.textContent())?.replace(/\s+/g, ' ').trim())
+        .toBe(expected);
+      // Rendered as HTML: no tag or broken tail shows as text.
+      expect(await shown.textContent()).not.toContain('<');
+      if (item.yazi!.length < 150) expect(expected.endsWith('..')).toBe(true);
+    });
+  }
+
+  test('a card opens its article, and back shows the list as it was', async ({ page }) => {
+    const [item, index] = pick(
+      'with a title, a date and a body',
+      (i) => !!(i.baslik && i.tarih && i.yazi),
+    );
+    const news = recordRequests(page, 'haberler');
+    const details = recordRequests(page, 'haber');
+    await openNewsItem(page, index);
+    const shownCards = await cards(page).count();
+    const listRequests = news.length;
+
+    const article = page.locator('page-haber app-article');
+    await expect(article.getByRole('heading', { name: item.baslik })).toBeVisible();
+    expect(details.map((url) => url.pathname)).toEqual([`/api/haber/${item.id}`]);
+    const date = article.locator('p', { has: page.locator('ion-icon[name="time"]') });
+    expect(await date.evaluate((p) => p.textContent)).toBe(`\u00a0${item.tarih}`);
+    // The body is HTML: its text shows, not its markup.
+    const bodyText = (await parsedText(page, item.yazi!)).replace(/\s+/g, ' ').trim();
+    const articleText = ((await article.textContent()) ?? '').replace(/\s+/g, ' ');
+    expect(articleText).toContain(bodyText);
+    expect(articleText).not.toContain('</');
+
+    await currentPage(page).locator('ion-back-button').click();
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler']);
+    await expect(cards(page)).toHaveCount(shownCards);
+    await expect(cards(page).nth(index)).toBeVisible();
+    expect(news).toHaveLength(listRequests);
+  });
+
+  test('an item without gallery records shows neither the heading nor slides', async ({ page }) => {
+    const [item, index] = pick('without gallery', (i) => galleries.get(i.id) === 0);
+    const gallery = page.waitForResponse(`**/api/habergaleri/${item.id}`);
+    await openNewsItem(page, index);
+    await gallery;
+    const screen = page.locator('page-haber');
+    await expect(screen.getByRole('heading', { name: item.baslik })).toBeVisible();
+    await expect(screen.getByText('Fotoğraflar')).toHaveCount(0);
+    await expect(screen.locator('app-slides')).toHaveCount(0);
+  });
+
+  test('an item with one gallery record shows one slide and one pager dot', async ({
+    page,
+    server,
+  }) => {
+    const [item, index] = pick('with exactly one gallery record', (i) => galleries.get(i.id) === 1);
+    await openNewsItem(page, index);
+    const screen = page.locator('page-haber');
+    await expect(screen.locator('h3', { hasText: 'Fotoğraflar' })).toHaveText('Fotoğraflar');
+    await expect(screen.locator('app-slides swiper-slide')).toHaveCount(1);
+    await expect(screen.locator('app-slides .swiper-pagination-bullet')).toHaveCount(1);
+    const [record] = await readApi<News>(server, `habergaleri/${item.id}`);
+    await expect(screen.locator('app-slides swiper-slide img')).toHaveAttribute(
+      'src',
+      new RegExp(`upload/fotograflar/${record.resim}$`),
+    );
+  });
+});
+
+test.describe('announcements', () => {
+  test('a row opens its announcement', async ({ page, server }) => {
+    const [first] = await readApi<News>(server, 'duyurular?skip=0&take=10');
+    const [record] = await readApi<News>(server, `duyuru/${first.id}`);
+    await openApp(page);
+    await page.locator('page-home .tile', { hasText: 'DUYURULAR' }).click();
+    const row = page.locator('page-duyurular app-icon-row').first();
+    await expect(row).toHaveText(first.baslik ?? '');
+    await expect(row.locator('ion-icon')).toHaveAttribute('name', 'megaphone');
+    await row.click();
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-duyuru');
+    const article = page.locator('page-duyuru app-article');
+    await expect(article.getByRole('heading', { name: record.baslik })).toBeVisible();
+    expect(await article.locator('p', { has: page.locator('ion-icon') }).textContent()).toBe(
+      `\u00a0${record.tarih ?? ''}`,
+    );
+  });
+});
+
+test.describe('unknown ids', () => {
+  for (const [kind, screen] of [
+    ['haberler', 'page-haber'],
+    ['duyurular', 'page-duyuru'],
+  ]) {
+    test(`a ${screen} for an id the server does not know shows its frame only`, async ({
+      page,
+      server,
+    }) => {
+      const resource = screen.replace('page-', '');
+      const channel = pushChannelOpen(page);
+      await openApp(page);
+      await channel;
+      const answer = page.waitForResponse(`**/api/${resource}/999999`);
+      await notify(server, kind, 999999);
+      await tapBanner(page);
+      expect(await (await answer).json()).toEqual([]);
+      const shown = page.locator(screen);
+      await expect(shown.locator('#logo')).toBeVisible();
+      await expect(shown.locator('ion-back-button')).toBeVisible();
+      await expect(shown.locator('ion-content')).toHaveText('');
+      await expect(shown.locator('app-article')).toHaveCount(0);
+    });
+  }
+});
