@@ -21,7 +21,7 @@ import { AppService } from '../core/app-service';
 import { ContentRecord, FieldValue } from '../core/content-record';
 import { BACK_BUTTON, EXTERNAL_OPENER, ORIENTATION, SPLASH, STATUS_BAR } from '../platform/ports';
 import { HomePage } from './home';
-import { loadMapsScript } from './maps-script';
+import { loadMapsScriptWhenIdle } from './maps-script';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { NavService } from './nav';
 
@@ -197,7 +197,7 @@ export class AppShell {
     this.initializeApp();
     afterNextRender(() => {
       this.navService.attach(this.nav());
-      loadMapsScript(AppConfig.googlekey);
+      loadMapsScriptWhenIdle(AppConfig.googlekey);
     });
     this.backButton.listen(() => this.goBack());
   }

@@ -1,9 +1,16 @@
 const callbackName = '__tarnavelMapsReady';
 
 /**
- * Loads the Google Maps script for the contact map, asynchronously, so the
- * first screen never waits for it. When it cannot load, the app works on.
+ * Loads the Google Maps script for the contact map, asynchronously and once the
+ * first screen has settled, so that neither its code nor its bytes compete with
+ * the slider's first picture. When it cannot load, the app works on.
  */
+export function loadMapsScriptWhenIdle(key: string): void {
+  const load = () => loadMapsScript(key);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
+}
+
 export function loadMapsScript(key: string, doc: Document = document): void {
   if (doc.getElementById('google-maps-script')) return;
   const params = new URLSearchParams({ loading: 'async', callback: callbackName });
