@@ -1,0 +1,426 @@
+import { Browser, CDPSession } from 'playwright';
+import { BenchPage, Profile, applyProfile, openPage } from './browser';
+import { sleep, until, withTimeout } from './util';
+
+export interface Target {
+  id: 'app' | 'floor';
+  path: string;
+  tiles: string;
+  slide: string;
+  logo: string;
+}
+
+export const TARGETS: Target[] = [
+  {
+    id: 'app',
+    path: '',
+    tiles: 'page-home .tile',
+    slide: 'page-home app-slides swiper-slide img',
+    logo: 'page-home #logo',
+  },
+  {
+    id: 'floor',
+    path: 'bench-floor/index.html',
+    tiles: '.tile',
+    slide: '.slide img',
+    logo: '#logo',
+  },
+];
+
+interface PageMarks {
+  tiles?: number;
+  tilesClear?: number;
+  fcp?: number;
+  slide?: number;
+  logo?: number;
+  lcp: { time: number; size: number; element: string; url: string }[];
+}
+
+/**
+ * Runs in the page before its own code. Times are performance.now(), that is
+ * milliseconds since navigation start.
+ */
+function pageProbe(selectors: { tiles: string; slide: string; logo: string }): void {
+  const marks: PageMarks = { lcp: [] };
+  Object.defineProperty(window, '__bench', { value: marks });
+  const describe = (el: Element | null): string => {
+    if (!el) return '(none)';
+    const parts: string[] = [];
+    for (let e: Element | null = el; e && parts.length < 4; e = e.parentElement) {
+      parts.unshift(e.tagName.toLowerCase() + (e.id ? `#${e.id}` : ''));
+    }
+    const src = el.getAttribute('src');
+    return parts.join(' > ') + (src ? ` [${src.replace(/^.*\/(upload\/)/, '$1')}]` : '');
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      size: number;
+      element: Element | null;
+      url: string;
+    })[]) {
+      marks.lcp.push({ time: e.startTime, size: e.size, element: describe(e.element), url: e.url });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  // Element Timing gives the paint of the first slide and the logo whatever LCP picks.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      renderTime: number;
+      loadTime: number;
+    })[]) {
+      const time = e.renderTime || e.loadTime;
+      if (e.identifier === 'bench-slide' && marks.slide === undefined) marks.slide = time;
+      if (e.identifier === 'bench-logo' && marks.logo === undefined) marks.logo = time;
+    }
+  }).observe({ type: 'element', buffered: true });
+  let tagged = 0;
+  const tag = () => {
+    for (const [selector, id] of [
+      [selectors.slide, 'bench-slide'],
+      [selectors.logo, 'bench-logo'],
+    ]) {
+      const el = document.querySelector(selector);
+      if (el && !el.hasAttribute('elementtiming')) {
+        el.setAttribute('elementtiming', id);
+        tagged++;
+      }
+    }
+    if (tagged >= 2) observer.disconnect();
+  };
+  const observer = new MutationObserver(tag);
+  observer.observe(document, { childList: true, subtree: true });
+
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom <= innerHeight + 1 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  // Nothing (such as a loading overlay) lies over the tile's centre.
+  const clear = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && el.contains(hit);
+  };
+  const afterThisFrame = (mark: 'tiles' | 'tilesClear') => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (marks[mark] ??= performance.now());
+    channel.port2.postMessage(0);
+  };
+  // Checked at every frame; the time taken is just after the frame that shows them.
+  const check = () => {
+    const tiles = document.querySelectorAll(selectors.tiles);
+    const ends = [tiles[0], tiles[tiles.length - 1]];
+    if (tiles.length >= 12 && ends.every(shown)) {
+      if (marks.tiles === undefined) afterThisFrame('tiles');
+      if (ends.every(clear)) return afterThisFrame('tilesClear');
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+interface RequestInfo {
+  id: string;
+  url: string;
+  start: number;
+  end?: number;
+  type?: string;
+  mime?: string;
+  status?: number;
+  bytes: number;
+  failed?: string;
+  fromCache?: boolean;
+  initiatorType: string;
+  initiatorUrls: string[];
+  initiatorRequestId?: string;
+  depth?: number;
+  parent?: string;
+}
+
+interface CdpInitiator {
+  type: string;
+  url?: string;
+  requestId?: string;
+  stack?: CdpStack;
+}
+interface CdpStack {
+  callFrames: { url: string }[];
+  parent?: CdpStack;
+}
+
+/** Records every request of the page with its initiators, in CDP's clock (seconds). */
+class NetworkLog {
+  readonly requests = new Map<string, RequestInfo>();
+  private readonly inflight = new Set<string>();
+  lastActivity = 0;
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (/^(data|blob):/.test(e.request.url)) return;
+      const initiator = e.initiator as CdpInitiator;
+      const urls: string[] = [];
+      if (initiator.url) urls.push(initiator.url);
+      for (let s = initiator.stack; s; s = s.parent) {
+        for (const f of s.callFrames) if (f.url) urls.push(f.url);
+      }
+      // A redirect reuses the id; keep the first start.
+      const known = this.requests.get(e.requestId);
+      this.requests.set(e.requestId, {
+        id: e.requestId,
+        url: e.request.url,
+        start: known?.start ?? e.timestamp,
+        bytes: 0,
+        initiatorType: initiator.type,
+        initiatorUrls: [...new Set(urls)],
+        initiatorRequestId: initiator.requestId,
+      });
+      // A server-sent event stream stays open for good; it must not keep the network busy.
+      if (e.type !== 'EventSource') this.inflight.add(e.requestId);
+      this.lastActivity = Date.now();
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const r = this.requests.get(e.requestId);
+      if (!r) return;
+      r.type = e.type;
+      r.mime = e.response.mimeType;
+      r.status = e.response.status;
+      r.fromCache = e.response.fromDiskCache || e.response.fromServiceWorker;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = this.requests.get(e.requestId);
+      if (!r) return;
+      r.end = e.timestamp;
+      r.bytes = e.encodedDataLength;
+      this.settle(e.requestId);
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      const r = this.requests.get(e.requestId);
+      if (!r) return;
+      r.end = e.timestamp;
+      r.failed = e.errorText;
+      this.settle(e.requestId);
+    });
+  }
+
+  private settle(id: string) {
+    this.inflight.delete(id);
+    this.lastActivity = Date.now();
+  }
+
+  get busy(): boolean {
+    return this.inflight.size > 0;
+  }
+}
+
+/**
+ * Depth of each request in the chain of requests it waited for: a request
+ * depends on every script on its initiator's stack (that script had to load
+ * before it could run) and on the document or request named as its initiator.
+ * The document is depth 1.
+ */
+export function computeDepths(requests: RequestInfo[]): void {
+  const byUrl = new Map<string, RequestInfo>();
+  const byId = new Map<string, RequestInfo>();
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  for (const r of sorted) {
+    if (!byUrl.has(r.url)) byUrl.set(r.url, r);
+    byId.set(r.id, r);
+  }
+  const depthOf = (r: RequestInfo, seen: Set<string>): number => {
+    if (r.depth !== undefined) return r.depth;
+    seen.add(r.id);
+    let best = 0;
+    let parent: string | undefined;
+    const candidates = r.initiatorUrls
+      .map((u) => byUrl.get(u))
+      .concat(r.initiatorRequestId ? [byId.get(r.initiatorRequestId)] : []);
+    for (const c of candidates) {
+      if (!c || c.id === r.id || seen.has(c.id) || c.start > r.start) continue;
+      const d = depthOf(c, seen);
+      if (d > best) {
+        best = d;
+        parent = c.id;
+      }
+    }
+    r.depth = best + 1;
+    r.parent = parent;
+    return r.depth;
+  };
+  for (const r of sorted) depthOf(r, new Set());
+}
+
+export interface ColdStartRun {
+  tilesMs?: number;
+  tilesClearMs?: number;
+  sliderSentMs?: number;
+  slideRequestedMs?: number;
+  slideLoadedMs?: number;
+  slideMs?: number;
+  lcpMs?: number;
+  lcpElement?: string;
+  lcpIsSlide?: boolean;
+  fcpMs?: number;
+  logoMs?: number;
+  jsBytes: number;
+  jsBytesBeforeTiles: number;
+  totalBytes: number;
+  requests: number;
+  requestsBeforeTiles: number;
+  chainDepth: number;
+  chain: string[];
+  /** Initiator addresses by request address (path without query), for runs without async stacks. */
+  initiators: Record<string, string[]>;
+  requestLog: {
+    url: string;
+    type?: string;
+    startMs: number;
+    endMs?: number;
+    bytes: number;
+    depth?: number;
+    parent?: string;
+    failed?: string;
+  }[];
+}
+
+function shortUrl(url: string, origin: string): string {
+  return url.startsWith(origin) ? url.slice(origin.length - 1) || '/' : url;
+}
+
+export interface ColdStartOptions {
+  /**
+   * Async stack traces let a request made after an await name the script that
+   * awaited; they slow the page down (~20 %), so only the warm-up uses them.
+   */
+  asyncStacks?: boolean;
+  /** Initiators seen in a traced run, by address without query, added to this run's own. */
+  learned?: Map<string, string[]>;
+}
+
+// Learnt initiators are kept without origin and query, so they outlive a server restart.
+const toKey = (url: string, origin: string) =>
+  (url.startsWith(origin) ? url.slice(origin.length - 1) : url).split('?')[0];
+const fromKey = (key: string, origin: string) =>
+  key.startsWith('/') ? origin + key.slice(1) : key;
+
+export async function coldStart(
+  browser: Browser,
+  baseUrl: string,
+  target: Target,
+  profile: Profile,
+  options: ColdStartOptions = {},
+): Promise<ColdStartRun> {
+  const probe = `(${pageProbe.toString()})(${JSON.stringify({
+    tiles: target.tiles,
+    slide: target.slide,
+    logo: target.logo,
+  })});`;
+  const bench: BenchPage = await openPage(browser, probe);
+  try {
+    const { page, cdp } = bench;
+    await cdp.send('Network.enable');
+    if (options.asyncStacks) {
+      await cdp.send('Runtime.enable');
+      await cdp.send('Runtime.setAsyncCallStackDepth', { maxDepth: 32 });
+    }
+    const log = new NetworkLog(cdp);
+    await applyProfile(cdp, profile);
+    const url = baseUrl + target.path;
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    const marks = () => page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench);
+    // The figures are taken in the page; polling seldom keeps the page's main thread free.
+    await until(
+      async () => ((await marks()).tiles !== undefined ? true : undefined),
+      60_000,
+      `${target.id}: twelve tiles painted`,
+      250,
+    );
+    // Then the first slide (a missing one is a figure left blank, not a failed run),
+    // and a quiet network so that late requests and LCP candidates count too.
+    await until(
+      async () => ((await marks()).slide !== undefined ? true : undefined),
+      30_000,
+      `${target.id}: first slide painted`,
+      250,
+    ).catch(() => undefined);
+    await withTimeout(
+      (async () => {
+        while (log.busy || Date.now() - log.lastActivity < 1000) await sleep(100);
+      })(),
+      20_000,
+      `${target.id}: network quiet`,
+    ).catch(() => undefined);
+    const m = await marks();
+
+    const all = [...log.requests.values()];
+    const doc = all.find((r) => r.url === url) ?? all.sort((a, b) => a.start - b.start)[0];
+    const rel = (t: number) => (t - doc.start) * 1000;
+    const origin = new URL(baseUrl).origin + '/';
+    for (const r of all) {
+      const more = options.learned?.get(toKey(r.url, origin))?.map((k) => fromKey(k, origin));
+      if (more) r.initiatorUrls = [...new Set([...r.initiatorUrls, ...more])];
+    }
+    computeDepths(all);
+    const tiles = m.tiles ?? Infinity;
+    const beforeTiles = all.filter((r) => rel(r.start) <= tiles);
+    const isJs = (r: RequestInfo) => r.type === 'Script' || /javascript/.test(r.mime ?? '');
+    const sum = (list: RequestInfo[]) => list.reduce((n, r) => n + r.bytes, 0);
+    const deepest = beforeTiles.reduce<RequestInfo | undefined>(
+      (best, r) => (!best || (r.depth ?? 0) > (best.depth ?? 0) ? r : best),
+      undefined,
+    );
+    const chain: string[] = [];
+    for (let r = deepest; r; r = r.parent ? log.requests.get(r.parent) : undefined) {
+      chain.unshift(shortUrl(r.url, baseUrl));
+    }
+    const lcp = m.lcp.at(-1);
+    const first = (test: (r: RequestInfo) => boolean) =>
+      all.filter(test).sort((a, b) => a.start - b.start)[0];
+    const slider = first((r) => /\/api\/slider(\?|$)/.test(r.url));
+    const slide = first((r) => (lcp?.url ? r.url === lcp.url : /\/upload\/slayt\//.test(r.url)));
+    return {
+      tilesMs: m.tiles,
+      tilesClearMs: m.tilesClear,
+      sliderSentMs: slider && rel(slider.start),
+      slideRequestedMs: slide && rel(slide.start),
+      slideLoadedMs: slide?.end === undefined ? undefined : rel(slide.end),
+      slideMs: m.slide,
+      lcpMs: lcp?.time,
+      lcpElement: lcp?.element,
+      lcpIsSlide: lcp ? /\bimg\b/.test(lcp.element) && /upload\/slayt\//.test(lcp.url) : undefined,
+      fcpMs: m.fcp,
+      logoMs: m.logo,
+      jsBytes: sum(all.filter(isJs)),
+      jsBytesBeforeTiles: sum(beforeTiles.filter(isJs)),
+      totalBytes: sum(all),
+      requests: all.length,
+      requestsBeforeTiles: beforeTiles.length,
+      chainDepth: deepest?.depth ?? 0,
+      chain,
+      initiators: Object.fromEntries(
+        all.map((r) => [toKey(r.url, origin), r.initiatorUrls.map((u) => toKey(u, origin))]),
+      ),
+      requestLog: all
+        .sort((a, b) => a.start - b.start)
+        .map((r) => ({
+          url: shortUrl(r.url, origin),
+          type: r.type,
+          startMs: Math.round(rel(r.start)),
+          endMs: r.end === undefined ? undefined : Math.round(rel(r.end)),
+          bytes: r.bytes,
+          depth: r.depth,
+          parent: r.parent ? shortUrl(log.requests.get(r.parent)?.url ?? '', origin) : undefined,
+          failed: r.failed,
+        })),
+    };
+  } finally {
+    await bench.close();
+  }
+}

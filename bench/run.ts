@@ -1,0 +1,422 @@
+// npm run bench: builds the production app, serves it with the reference
+// server and measures cold start against a framework-free floor, a long news
+// list and the initial bundle. It informs; it never fails on a figure.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Browser } from 'playwright';
+import { BenchServer } from './bench-server';
+import { PROFILES, launchBrowser } from './browser';
+import { BundleReport, buildApp, initialFromIndex, initialJs, initialPackages } from './build';
+import { ColdStartRun, TARGETS, coldStart } from './cold-start';
+import { writeFloor } from './floor';
+import { ListMeasure, longList } from './long-list';
+import { Unit, fmt, fmtRatio, machine, ratio, spread, table } from './report';
+import { Summary, summarize } from './stats';
+import { errorText, withTimeout } from './util';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const setting = (name: string, fallback: number) => {
+  const v = parseInt(process.env[name] ?? '', 10);
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+};
+const RUNS = setting('BENCH_RUNS', 5);
+const LIST_RUNS = setting('BENCH_LIST_RUNS', RUNS);
+const SCROLL_SPEED = setting('BENCH_SCROLL_SPEED', 4000);
+const DEADLINE_MIN = setting('BENCH_TIMEOUT_MIN', 20);
+const LIST_SIZES = [30, 300];
+const NEWS_RECORDS = 330;
+
+const log = (text: string) => console.log(text);
+
+interface Figure {
+  key: keyof ColdStartRun;
+  label: string;
+  unit: Unit;
+}
+const COLD_FIGURES: Figure[] = [
+  { key: 'tilesMs', label: 'twelve tiles painted, ms', unit: 'ms' },
+  { key: 'lcpMs', label: 'first slide painted (LCP), ms', unit: 'ms' },
+  { key: 'jsBytes', label: 'JS transferred, kB', unit: 'kB' },
+  { key: 'requests', label: 'requests', unit: 'n' },
+  { key: 'chainDepth', label: 'request chain depth before tiles', unit: 'n' },
+];
+const EXTRA_FIGURES: Figure[] = [
+  { key: 'tilesClearMs', label: 'tiles with nothing over them, ms', unit: 'ms' },
+  { key: 'fcpMs', label: 'first contentful paint, ms', unit: 'ms' },
+  { key: 'sliderSentMs', label: '"api/slider" sent, ms', unit: 'ms' },
+  { key: 'slideRequestedMs', label: 'first slide picture requested, ms', unit: 'ms' },
+  { key: 'slideLoadedMs', label: 'first slide picture loaded, ms', unit: 'ms' },
+  { key: 'slideMs', label: 'first slide, element timing, ms', unit: 'ms' },
+  { key: 'logoMs', label: 'header logo painted, ms', unit: 'ms' },
+  { key: 'jsBytesBeforeTiles', label: 'JS transferred before tiles, kB', unit: 'kB' },
+  { key: 'requestsBeforeTiles', label: 'requests before tiles', unit: 'n' },
+  { key: 'totalBytes', label: 'all bytes transferred, kB', unit: 'kB' },
+];
+const ALL_FIGURES = [...COLD_FIGURES, ...EXTRA_FIGURES];
+
+interface TargetResult {
+  figures: Record<string, Summary | undefined>;
+  lcpElements: Record<string, number>;
+  runsWithSlideAsLcp: number;
+  failures: string[];
+  /** The warm-up, traced with async stacks: the chain of requests before the tiles. */
+  tracedChain?: string[];
+  /** Every request of the last measured run, in order of start. */
+  lastRunRequests?: ColdStartRun['requestLog'];
+}
+
+function summarizeTarget(
+  runs: ColdStartRun[],
+  failures: string[],
+  traced?: ColdStartRun,
+): TargetResult {
+  const figures: Record<string, Summary | undefined> = {};
+  for (const f of ALL_FIGURES) figures[f.key] = summarize(runs.map((r) => Number(r[f.key] ?? NaN)));
+  const lcpElements: Record<string, number> = {};
+  for (const r of runs) {
+    const key = r.lcpElement ?? '(none)';
+    lcpElements[key] = (lcpElements[key] ?? 0) + 1;
+  }
+  return {
+    figures,
+    lcpElements,
+    runsWithSlideAsLcp: runs.filter((r) => r.lcpIsSlide).length,
+    failures,
+    tracedChain: traced?.chain,
+    lastRunRequests: runs.at(-1)?.requestLog,
+  };
+}
+
+interface ProfileResult {
+  profile: string;
+  app: TargetResult;
+  floor: TargetResult;
+  /** app median / floor median, per figure. */
+  ratios: Record<string, number | undefined>;
+}
+
+async function coldStarts(browser: Browser, server: BenchServer) {
+  const runs: Record<string, ColdStartRun[]> = {};
+  const failures: Record<string, string[]> = {};
+  const traced: Record<string, ColdStartRun> = {};
+  // What the traced warm-up learnt about who started which request, per target.
+  const learned = new Map(TARGETS.map((t) => [t.id, new Map<string, string[]>()]));
+  for (let i = 0; i <= RUNS; i++) {
+    const warmup = i === 0;
+    const parts: string[] = [];
+    // Interleaved, so that drift on the machine falls on app and floor alike.
+    for (const profile of PROFILES) {
+      for (const target of TARGETS) {
+        const key = `${profile.id}/${target.id}`;
+        const known = learned.get(target.id)!;
+        try {
+          await server.ensure();
+          const run = await withTimeout(
+            coldStart(browser, server.url, target, profile, {
+              asyncStacks: warmup,
+              learned: known,
+            }),
+            150_000,
+            `cold start ${key}`,
+          );
+          if (warmup) {
+            traced[key] = run;
+            for (const [url, from] of Object.entries(run.initiators)) {
+              known.set(url, [...new Set([...(known.get(url) ?? []), ...from])]);
+            }
+          } else {
+            (runs[key] ??= []).push(run);
+          }
+          parts.push(`${key} ${fmt(run.tilesMs, 'ms')}/${fmt(run.lcpMs, 'ms')}`);
+        } catch (error) {
+          (failures[key] ??= []).push(`${warmup ? 'warm-up' : `run ${i}`}: ${errorText(error)}`);
+          parts.push(`${key} failed`);
+        }
+      }
+    }
+    log(`  ${warmup ? 'warm-up' : `run ${i}/${RUNS}`} (tiles/LCP ms): ${parts.join(', ')}`);
+  }
+  const result: Record<string, ProfileResult> = {};
+  for (const profile of PROFILES) {
+    const of = (t: string) =>
+      summarizeTarget(
+        runs[`${profile.id}/${t}`] ?? [],
+        failures[`${profile.id}/${t}`] ?? [],
+        traced[`${profile.id}/${t}`],
+      );
+    const app = of('app');
+    const floor = of('floor');
+    const ratios: Record<string, number | undefined> = {};
+    for (const f of ALL_FIGURES) ratios[f.key] = ratio(app.figures[f.key], floor.figures[f.key]);
+    result[profile.id] = { profile: profile.label, app, floor, ratios };
+  }
+  return result;
+}
+
+const LIST_FIGURES: { label: string; unit: Unit; pick: (m: ListMeasure) => number }[] = [
+  { label: 'records loaded', unit: 'n', pick: (m) => m.records },
+  { label: 'JS heap used, MB', unit: 'MB', pick: (m) => m.jsHeapUsedBytes },
+  { label: 'DOM nodes', unit: 'n', pick: (m) => m.domNodes },
+  { label: 'elements, with shadow roots', unit: 'n', pick: (m) => m.elements },
+  { label: 'frame time p50, ms', unit: 'n', pick: (m) => m.frames.p50 },
+  { label: 'frame time p95, ms', unit: 'n', pick: (m) => m.frames.p95 },
+  { label: 'frames over 50 ms', unit: 'n', pick: (m) => m.frames.over50 },
+  { label: 'longest frame, ms', unit: 'n', pick: (m) => m.frames.max },
+  { label: 'frames', unit: 'n', pick: (m) => m.frames.frames },
+  { label: 'scroll distance, px', unit: 'n', pick: (m) => m.scrollDistancePx },
+  { label: 'time to load the list, ms', unit: 'ms', pick: (m) => m.loadMs },
+];
+
+async function longLists(browser: Browser, server: BenchServer) {
+  const measured: ListMeasure[][] = LIST_SIZES.map(() => []);
+  const failures: string[] = [];
+  for (let i = 0; i <= LIST_RUNS; i++) {
+    const warmup = i === 0;
+    const name = warmup ? 'warm-up' : `run ${i}/${LIST_RUNS}`;
+    // The warm-up only has to warm the machine up: the short list does.
+    const sizes = warmup ? LIST_SIZES.slice(0, 1) : LIST_SIZES;
+    try {
+      await server.ensure();
+      const result = await withTimeout(
+        longList(browser, server.url, sizes, SCROLL_SPEED),
+        420_000,
+        'long list',
+      );
+      if (!warmup) result.forEach((m, k) => measured[k].push(m));
+      log(
+        `  ${name}: ` +
+          result
+            .map(
+              (m) =>
+                `${m.records} records p95 ${m.frames.p95.toFixed(1)} ms, ` +
+                `${m.frames.over50} over 50 ms, ${m.domNodes} nodes`,
+            )
+            .join('; '),
+      );
+    } catch (error) {
+      failures.push(`${name}: ${errorText(error)}`);
+      log(`  ${name} failed: ${errorText(error)}`);
+    }
+  }
+  return {
+    sizes: LIST_SIZES.map((size, k) => ({
+      size,
+      figures: Object.fromEntries(
+        LIST_FIGURES.map((f) => [f.label, summarize(measured[k].map(f.pick))]),
+      ),
+      runs: measured[k],
+    })),
+    failures,
+  };
+}
+
+function printColdStart(cold: Record<string, ProfileResult>) {
+  log(`\nCold start of the home screen: median (min–max) of ${RUNS} runs after a warm-up`);
+  for (const profile of PROFILES) {
+    const c = cold[profile.id];
+    log(`\nProfile ${profile.id}: ${profile.label}`);
+    log(
+      table(
+        ['figure', 'app', 'floor', 'app/floor'],
+        ALL_FIGURES.map((f) => [
+          f.label,
+          spread(c.app.figures[f.key], f.unit),
+          spread(c.floor.figures[f.key], f.unit),
+          fmtRatio(c.ratios[f.key]),
+        ]),
+      ),
+    );
+    for (const t of ['app', 'floor'] as const) {
+      const r = c[t];
+      const n = r.figures['tilesMs']?.n ?? 0;
+      const elements = Object.entries(r.lcpElements).map(([el, k]) => `${el} ×${k}`);
+      log(
+        `  ${t} LCP element: ${elements.join('; ') || '–'} (the slide picture in ${r.runsWithSlideAsLcp} of ${n})`,
+      );
+      if (r.tracedChain)
+        log(`  ${t} chain before tiles (traced warm-up): ${r.tracedChain.join(' → ')}`);
+      for (const f of r.failures) log(`  ${t} FAILED ${f}`);
+    }
+  }
+}
+
+function printLongList(list: Awaited<ReturnType<typeof longLists>>) {
+  log(
+    `\nLong news list at 4× CPU, scrolled top to bottom at ${SCROLL_SPEED} px/s: ` +
+      `median (min–max) of ${LIST_RUNS} runs after a warm-up`,
+  );
+  log(
+    table(
+      ['figure', ...list.sizes.map((s) => `${s.size} records`)],
+      LIST_FIGURES.map((f) => [
+        f.label,
+        ...list.sizes.map((s) => spread(s.figures[f.label], f.unit)),
+      ]),
+    ),
+  );
+  for (const f of list.failures) log(`  FAILED ${f}`);
+}
+
+function printBundle(bundle: BundleReport) {
+  const b = bundle.build;
+  const jsFiles = bundle.fromIndex.files.filter(
+    (f) => f.kind === 'script' || f.kind === 'modulepreload',
+  );
+  log('\nInitial bundle, kB');
+  log(
+    table(
+      ['', 'raw', 'gzip -9', 'brotli 11'],
+      [
+        [
+          'build report, "Initial total"',
+          fmt(b.initialRaw, 'kB'),
+          '',
+          fmt(b.initialTransfer, 'kB'),
+        ],
+        [
+          `initial JS, all of it (${bundle.initialJs.files} files)`,
+          fmt(bundle.initialJs.raw, 'kB'),
+          fmt(bundle.initialJs.gzip, 'kB'),
+          fmt(bundle.initialJs.brotli, 'kB'),
+        ],
+        [
+          `  of which index.html names (${jsFiles.length} files)`,
+          fmt(bundle.fromIndex.js.raw, 'kB'),
+          fmt(bundle.fromIndex.js.gzip, 'kB'),
+          fmt(bundle.fromIndex.js.brotli, 'kB'),
+        ],
+        [
+          'CSS index.html loads',
+          fmt(bundle.fromIndex.css.raw, 'kB'),
+          fmt(bundle.fromIndex.css.gzip, 'kB'),
+          fmt(bundle.fromIndex.css.brotli, 'kB'),
+        ],
+      ],
+    ),
+  );
+  log(
+    `  the build's "Estimated transfer size" is brotli, for ${b.initialFiles.length} initial files (JS and CSS); ` +
+      'files index.html does not name load only once main has arrived',
+  );
+  const total = bundle.packages.reduce((n, p) => n + p.bytes, 0);
+  if (total) {
+    const top = bundle.packages
+      .slice(0, 8)
+      .map((p) => `${p.name} ${fmt(p.bytes, 'kB')} (${Math.round((p.bytes / total) * 100)} %)`);
+    log(`  initial JS by package, minified kB: ${top.join(', ')}`);
+  }
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const outDir = mkdtempSync(join(tmpdir(), 'tarnavel-bench-'));
+  let server: BenchServer | undefined;
+  let browser: Browser | undefined;
+  let cleaning: Promise<void> | undefined;
+  const cleanup = () =>
+    (cleaning ??= (async () => {
+      await withTimeout(browser?.close() ?? Promise.resolve(), 15_000, 'closing the browser').catch(
+        (error: unknown) => console.error(`bench: ${errorText(error)}`),
+      );
+      await server?.stop();
+      rmSync(outDir, { recursive: true, force: true });
+    })());
+  const abort = (why: string, code: number) => {
+    console.error(`\nbench: ${why}; stopping`);
+    void cleanup().finally(() => process.exit(code));
+  };
+  process.on('SIGINT', () => abort('interrupted', 130));
+  process.on('SIGTERM', () => abort('terminated', 143));
+  process.on('SIGHUP', () => abort('hung up', 129));
+  const deadline = setTimeout(
+    () => abort(`no result after ${DEADLINE_MIN} min`, 1),
+    DEADLINE_MIN * 60_000,
+  );
+
+  try {
+    log('bench: building the production app…');
+    const { wwwDir, report } = await buildApp(outDir, log);
+    writeFloor(wwwDir);
+    const bundle: BundleReport = {
+      build: report,
+      fromIndex: initialFromIndex(wwwDir),
+      initialJs: initialJs(wwwDir, report),
+      ...initialPackages(outDir),
+    };
+    log(`  built in ${(report.durationMs / 1000).toFixed(1)} s`);
+
+    log('bench: starting the reference server…');
+    server = new BenchServer(wwwDir, NEWS_RECORDS, log);
+    await server.start();
+    const news = server.news;
+    log(`  ${server.url}, ${news} news records`);
+
+    browser = await launchBrowser();
+    const info = machine(browser.version());
+    const loadAtStart = loadavg()[0];
+    log(`bench: cold start, ${RUNS} runs after a warm-up, app and floor in turn…`);
+    const cold = await coldStarts(browser, server);
+    log(`bench: long news list, ${LIST_RUNS} runs after a warm-up…`);
+    const list = await longLists(browser, server);
+
+    const load = { start: loadAtStart, end: loadavg()[0] };
+    log(
+      `\n${info.cpu}, ${info.cores} cores, ${info.memoryGB} GB; Node ${info.node}; Chromium ${info.browser}; ` +
+        `load average ${load.start.toFixed(1)} at the start, ${load.end.toFixed(1)} at the end`,
+    );
+    // Other work on the machine shows as spread, above all in the CPU-bound profile b.
+    if (Math.max(load.start, load.end) > cpus().length / 2) {
+      log('  the machine was busy with other work: expect noisy figures, compare medians only');
+    }
+    printColdStart(cold);
+    printLongList(list);
+    printBundle(bundle);
+
+    const missing = [
+      ...PROFILES.flatMap((p) =>
+        TARGETS.filter((t) => !cold[p.id][t.id].figures['tilesMs']).map(
+          (t) => `cold start ${p.id}/${t.id}`,
+        ),
+      ),
+      ...list.sizes.filter((s) => s.runs.length === 0).map((s) => `long list of ${s.size}`),
+    ];
+    const results = {
+      date: new Date().toISOString(),
+      machine: { ...info, loadAverage: load },
+      settings: {
+        runs: RUNS,
+        listRuns: LIST_RUNS,
+        warmups: 1,
+        profiles: PROFILES,
+        viewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+        scrollSpeedPxPerS: SCROLL_SPEED,
+        listSizes: LIST_SIZES,
+        newsRecords: news,
+      },
+      serverRestarts: server.restarts,
+      coldStart: cold,
+      longList: list,
+      bundle,
+      notMeasured: missing,
+      durationS: Math.round((Date.now() - started) / 1000),
+    };
+    writeFileSync(join(here, 'results.json'), JSON.stringify(results, null, 2) + '\n');
+    log(`\nbench: done in ${results.durationS} s; all figures in bench/results.json`);
+    // A scenario without a single measured run is a broken bench, not a slow app.
+    if (missing.length) console.error(`bench: not measured: ${missing.join(', ')}`);
+    return missing.length ? 1 : 0;
+  } finally {
+    clearTimeout(deadline);
+    await cleanup();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error('bench failed:', error);
+    process.exit(1);
+  },
+);
