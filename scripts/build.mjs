@@ -25,5 +25,10 @@ const args = [
   `--define=TARNAVEL_DEPLOYMENT=${JSON.stringify(deployment)}`,
   ...process.argv.slice(2),
 ];
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// One initial script instead of a main file and some thirty chunks it names: the
+// browser preloads only ten of those, and finds the rest a round trip later.
+const result = spawnSync('npx', args, {
+  stdio: 'inherit',
+  env: { ...env, NG_BUILD_OPTIMIZE_CHUNKS: env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
+});
 process.exit(result.status ?? 1);

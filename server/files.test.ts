@@ -59,26 +59,26 @@ describe('the built app', () => {
       '<!doctype html><title>Tarnavel</title><app-root></app-root>',
     );
     writeFileSync(join(www, 'main-ABCD1234.js'), script);
-    writeFileSync(join(www, 'chunk-Q2W3E4R5.js'), script);
+    writeFileSync(join(www, 'chunk-Bi4_hK-6.js'), script);
     writeFileSync(join(www, 'assets', 'icon.json'), '{"icon": true}');
     return www;
   }
 
   it.each([
-    ['br', brotliDecompressSync],
-    ['gzip', gunzipSync],
-  ])('serves a hashed bundle compressed with %s and cached for good', async (encoding, decode) => {
-    const { app } = await startApp({ wwwDir: wwwWithBuild() });
-    const res = await app.inject({
-      url: '/main-ABCD1234.js',
-      headers: { 'accept-encoding': encoding },
-    });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(res.headers['content-type']).toMatch(/javascript/);
-    expect(decode(res.rawPayload).toString()).toBe(script);
-  });
+    ['br', brotliDecompressSync, '/main-ABCD1234.js'],
+    ['gzip', gunzipSync, '/chunk-Bi4_hK-6.js'],
+  ])(
+    'serves a hashed bundle compressed with %s and cached for good',
+    async (encoding, decode, url) => {
+      const { app } = await startApp({ wwwDir: wwwWithBuild() });
+      const res = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(decode(res.rawPayload).toString()).toBe(script);
+    },
+  );
 
   it.each([
     ['/', 'no-cache'],

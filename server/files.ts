@@ -6,9 +6,10 @@ import { basename, join, sep } from 'node:path';
 import { clientError } from './errors.js';
 import { buildMissingPage } from './pages.js';
 
-// Angular names its bundles with a content hash ("main-ABCD1234.js"), so a
-// name never changes content and may be cached for good.
-const HASHED_ASSET = /-[A-Z0-9]{8,}\.(?:js|mjs|css)$/;
+// Angular names its bundles with a content hash ("main-ABCD1234.js", or
+// "chunk-Bii40hK6.js" with optimised chunks), so a name never changes content
+// and may be cached for good.
+const HASHED_ASSET = /^(?:main|chunk|polyfills|styles|worker)-[A-Za-z0-9_-]{8,}\.(?:js|mjs|css)$/;
 const FOLDER = /^[a-z0-9_-]{1,64}$/;
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 

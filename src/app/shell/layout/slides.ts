@@ -3,7 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterNextRender,
+  afterRenderEffect,
   input,
   viewChild,
 } from '@angular/core';
@@ -39,7 +39,13 @@ const canSwipe = typeof navigator !== 'undefined' && !navigator.userAgent.includ
     <swiper-container #container init="false" class="slides">
       @for (src of pictures(); track $index) {
         <swiper-slide>
-          <img [src]="src" alt="" [attr.loading]="$first ? null : 'lazy'" decoding="async" />
+          <img
+            [src]="src"
+            alt=""
+            [attr.fetchpriority]="$first ? 'high' : 'low'"
+            [attr.loading]="$first ? null : 'lazy'"
+            decoding="async"
+          />
         </swiper-slide>
       }
     </swiper-container>
@@ -73,13 +79,21 @@ export class Slides {
   readonly pictures = input<string[]>([]);
   private readonly container = viewChild.required<ElementRef<SwiperElement>>('container');
 
+  private started = false;
+
   constructor() {
-    afterNextRender(() => {
-      if (canSwipe) void this.start();
+    // Swiper starts with the first slides in place; an empty slider never needs it.
+    afterRenderEffect(() => {
+      if (!canSwipe || this.started || this.pictures().length === 0) return;
+      this.started = true;
+      void this.start();
     });
   }
 
   private async start(): Promise<void> {
+    // Swiper's code waits until the first picture is in, so the two do not share
+    // a slow connection; the slides are visible and in place before it comes.
+    await this.firstPictureSettled();
     const [{ register }, { Pagination }] = await Promise.all([
       import('swiper/element'),
       import('swiper/modules'),
@@ -93,5 +107,23 @@ export class Slides {
       injectStyles: [pagerStyles],
     });
     element.initialize();
+  }
+
+  private firstPictureSettled(): Promise<void> {
+    const idle = () =>
+      new Promise<void>((resolve) =>
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+          : setTimeout(resolve, 200),
+      );
+    const first = this.container().nativeElement.querySelector('img');
+    if (!first || first.complete) return idle();
+    return new Promise<void>((resolve) => {
+      const done = () => resolve();
+      first.addEventListener('load', done, { once: true });
+      first.addEventListener('error', done, { once: true });
+      // Slides that arrive late must not keep the pager away for long.
+      setTimeout(done, 4000);
+    }).then(idle);
   }
 }
