@@ -44,7 +44,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     url,
     dataDir,
     stop: async () => {
-      if (child.exitCode === null) {
+      // A server stopped from outside has a signal code and no exit code.
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
