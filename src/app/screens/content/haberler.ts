@@ -4,25 +4,32 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { FieldValue } from '../../core/content-record';
 import { FrameLayout } from '../../shell/frame';
 import { ExcerptPipe } from '../../shell/layout/excerpt';
+import { ListWindow } from '../../shell/layout/list-window';
 import { PictureCard } from '../../shell/layout/picture-card';
 import { PagedListScreen } from '../../shell/screen-frame';
 import { screens } from '../../shell/screens';
 
 @Component({
   selector: 'page-haberler',
-  imports: [FrameLayout, PictureCard, ExcerptPipe, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [
+    FrameLayout,
+    PictureCard,
+    ListWindow,
+    ExcerptPipe,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Haberler">
-      @for (item of items(); track $index) {
-        <app-picture-card
-          [picture]="picture(item['resim'], 'haber')"
-          [heading]="item['baslik']"
-          (click)="pushHaber(item['id'])"
-        >
-          <div class="excerpt" [innerHTML]="item['yazi'] | excerpt"></div>
-        </app-picture-card>
-      }
+      <app-picture-card
+        *appWindow="let item of items()"
+        [picture]="picture(item['resim'], 'haber')"
+        [heading]="item['baslik']"
+        (click)="pushHaber(item['id'])"
+      >
+        <div class="excerpt" [innerHTML]="item['yazi'] | excerpt"></div>
+      </app-picture-card>
       <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
         <ion-infinite-scroll-content />
       </ion-infinite-scroll>

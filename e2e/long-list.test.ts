@@ -1,0 +1,214 @@
+import { Page } from '@playwright/test';
+import {
+  currentPage,
+  expect,
+  openApp,
+  recordRequests,
+  scrollToBottom,
+  stack,
+  test,
+} from './fixtures';
+
+const COUNT = 120;
+/** Well under the list: what a phone screen and the buffers around it hold. */
+const MOST_CARDS = 20;
+
+/** Titles and bodies of several lengths, so the cards differ in height. */
+function record(n: number) {
+  return {
+    id: n,
+    baslik: `Haber ${n}${' ve uzun başlığı'.repeat(n % 4)}`,
+    yazi: `<p>${'Belediye meclisi toplandı. '.repeat(1 + (n % 6))}</p>`,
+    tarih: '01.02.2026',
+  };
+}
+
+/** Serves COUNT synthetic news page by page, and each as an article. */
+async function serveNews(page: Page): Promise<void> {
+  const all = Array.from({ length: COUNT }, (_, i) => record(i + 1));
+  await page.route('**/api/haberler?*', (route) => {
+    const url = new URL(route.request().url());
+    const skip = Number(url.searchParams.get('skip'));
+    const take = Number(url.searchParams.get('take'));
+    return route.fulfill({ json: all.slice(skip, skip + take) });
+  });
+  await page.route('**/api/haber/*', (route) => {
+    const id = Number(new URL(route.request().url()).pathname.split('/').pop());
+    return route.fulfill({ json: all.filter((item) => item.id === id) });
+  });
+  await page.route('**/api/habergaleri/*', (route) => route.fulfill({ json: [] }));
+}
+
+interface Shown {
+  /** The numbers of the cards in the DOM, in DOM order. */
+  cards: number[];
+  /** Those of the drawn cards that meet the viewport. */
+  visible: number[];
+  /** The tops of the visible cards, from the top of the viewport. */
+  tops: number[];
+  /** Those of the drawn cards wholly inside it. */
+  whole: number[];
+  scrollTop: number;
+  scrollMax: number;
+  height: number;
+}
+
+function shown(page: Page): Promise<Shown> {
+  return page.locator('page-haberler ion-content').evaluate(async (content) => {
+    const scroller = await (
+      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    const view = scroller.getBoundingClientRect();
+    const cards = [...content.querySelectorAll('app-picture-card')];
+    const number = (card: Element) =>
+      Number(/^Haber (\d+)/.exec(card.querySelector('ion-card-title')?.textContent ?? '')?.[1]);
+    const drawn = (card: Element) => card.getBoundingClientRect().height > 0;
+    const visible = cards.filter((card) => {
+      const box = card.getBoundingClientRect();
+      return drawn(card) && box.bottom > view.top && box.top < view.bottom;
+    });
+    const whole = visible.filter((card) => {
+      const box = card.getBoundingClientRect();
+      return box.top >= view.top && box.bottom <= view.bottom;
+    });
+    return {
+      cards: cards.map(number),
+      visible: visible.map(number),
+      whole: whole.map(number),
+      tops: visible.map((card) => card.getBoundingClientRect().top - view.top),
+      scrollTop: scroller.scrollTop,
+      scrollMax: scroller.scrollHeight - scroller.clientHeight,
+      height: scroller.clientHeight,
+    };
+  });
+}
+
+/** Checks the DOM holds a bounded run of consecutive records, and returns what shows. */
+async function bounded(page: Page): Promise<Shown> {
+  const now = await shown(page);
+  expect(now.cards.length).toBeLessThanOrEqual(MOST_CARDS);
+  const from = now.cards[0];
+  expect(now.cards).toEqual(now.cards.map((_, k) => from + k));
+  for (const n of now.visible) expect(now.cards).toContain(n);
+  return now;
+}
+
+/** Scrolls the news list to `top` and waits until drawn cards fill the viewport again. */
+async function scrollListTo(page: Page, top: number): Promise<Shown> {
+  await page.locator('page-haberler ion-content').evaluate(async (content, y) => {
+    const scroller = await (
+      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTop = y;
+  }, top);
+  await expect.poll(async () => (await shown(page)).visible.length).toBeGreaterThan(0);
+  return bounded(page);
+}
+
+/**
+ * Scrolls by `step` a frame to the top or the end; returns the frames where the
+ * list did not end up where it was scrolled to.
+ */
+function fling(page: Page, step: number): Promise<string[]> {
+  return page.locator('page-haberler ion-content').evaluate(async (content, by) => {
+    const scroller = await (
+      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    const off: string[] = [];
+    for (let frame = 0; frame < 500; frame++) {
+      const from = scroller.scrollTop;
+      const to = Math.min(max, Math.max(0, from + by));
+      if (Math.abs(to - from) < 1) break;
+      scroller.scrollTop = to;
+      await new Promise(requestAnimationFrame);
+      if (Math.abs(scroller.scrollTop - to) > 1) off.push(`${to} → ${scroller.scrollTop}`);
+    }
+    return off;
+  }, step);
+}
+
+/** Scrolls to the end again and again until the list holds `count` records. */
+async function loadRecords(page: Page, count: number): Promise<void> {
+  let last = Math.max(...(await bounded(page)).cards);
+  while (last < count) {
+    await scrollToBottom(page);
+    await expect.poll(async () => Math.max(...(await shown(page)).cards)).toBeGreaterThan(last);
+    last = Math.max(...(await bounded(page)).cards);
+  }
+}
+
+async function openNews(page: Page): Promise<void> {
+  await serveNews(page);
+  await openApp(page);
+  await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
+  await expect(page.locator('page-haberler app-picture-card')).toHaveCount(3);
+}
+
+test.describe('a long news list', () => {
+  test('keeps a bounded run of cards in the DOM while every record stays reachable in order', async ({
+    page,
+  }) => {
+    test.slow();
+    const news = recordRequests(page, 'haberler');
+    await openNews(page);
+    const start = await scrollListTo(page, 0);
+
+    await loadRecords(page, COUNT);
+    const end = await bounded(page);
+    expect(end.cards.at(-1)).toBe(COUNT);
+    // One request per page, in order, as without the window.
+    const skips = news.map((url) => Number(url.searchParams.get('skip')));
+    expect(skips.slice(0, COUNT / 3)).toEqual(Array.from({ length: COUNT / 3 }, (_, k) => k * 3));
+
+    // Fast scrolls up and down, one step a frame: the list moves by the steps and no
+    // more, though the window moves under it.
+    for (const step of [-900, 900, -1500, 1500, -2000, 2000]) {
+      expect(await fling(page, step), `${step} px a frame`).toEqual([]);
+    }
+
+    // Back up half a screen at a time: every record shows on the way, in order.
+    const seen: number[] = [];
+    let at = await scrollListTo(page, end.scrollMax);
+    for (;;) {
+      seen.push(...at.visible.filter((n) => !seen.includes(n)).reverse());
+      if (at.scrollTop === 0) break;
+      const was = at;
+      at = await scrollListTo(page, Math.max(0, at.scrollTop - at.height / 2));
+      // A card on screen before and after moved by the scroll and nothing else.
+      const moved = was.scrollTop - at.scrollTop;
+      was.visible.forEach((n, k) => {
+        const now = at.visible.indexOf(n);
+        if (now >= 0) expect(at.tops[now] - was.tops[k], `card ${n}`).toBeCloseTo(moved, 0);
+      });
+    }
+    expect(seen).toEqual(Array.from({ length: COUNT }, (_, k) => COUNT - k));
+    // At the top again the first card is where it was at the start.
+    expect(at.cards[0]).toBe(1);
+    expect(at.tops[0]).toBeCloseTo(start.tops[0], 0);
+    // The scroll height stood for the whole list throughout.
+    expect(at.scrollMax).toBeCloseTo(end.scrollMax, 0);
+  });
+
+  test('a card from the middle opens its own article, and back shows the list as it was', async ({
+    page,
+  }) => {
+    test.slow();
+    await openNews(page);
+    await loadRecords(page, 60);
+    const before = await scrollListTo(page, (await shown(page)).scrollMax / 2);
+    expect(before.cards[0]).toBeGreaterThan(1);
+    const picked = before.whole[0];
+
+    const title = page.locator('ion-card-title', { hasText: new RegExp(`^Haber ${picked}\\b`) });
+    await page.locator('page-haberler app-picture-card').filter({ has: title }).click();
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
+    const article = page.locator('page-haber app-article');
+    await expect(article.getByRole('heading', { name: record(picked).baslik })).toBeVisible();
+
+    await currentPage(page).locator('ion-back-button').click();
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler']);
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haberler');
+    await expect.poll(() => shown(page)).toEqual(before);
+  });
+});

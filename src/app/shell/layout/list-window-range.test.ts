@@ -1,0 +1,115 @@
+import { RangeRequest, listRange, meanSize } from './list-window-range';
+
+/** 100 records of 100 px, a 500 px viewport, 500 px kept on each side. */
+function request(overrides: Partial<RangeRequest> = {}): RangeRequest {
+  return {
+    sizes: Array<number>(100).fill(100),
+    estimate: 100,
+    top: 0,
+    height: 500,
+    buffer: 500,
+    slack: 0,
+    minCount: 5,
+    ...overrides,
+  };
+}
+
+describe('listRange', () => {
+  it.each([
+    // The records whose box meets [top - buffer, top + height + buffer).
+    { what: 'at the top', top: 0, start: 0, end: 10 },
+    { what: 'in the middle', top: 1000, start: 5, end: 20 },
+    { what: 'between two records', top: 1050, start: 5, end: 21 },
+    { what: 'at the end', top: 9500, start: 90, end: 100 },
+  ])('keeps the viewport and a buffer on each side $what', ({ top, start, end }) => {
+    expect(listRange(request({ top }))).toEqual({
+      start,
+      end,
+      before: start * 100,
+      after: (100 - end) * 100,
+    });
+  });
+
+  it('sums measured extents and the estimate for records never measured', () => {
+    const sizes = [300, undefined, 200, undefined, 100, 100, undefined, 400];
+    const range = listRange(
+      request({ sizes, estimate: 50, top: 560, height: 100, buffer: 0, minCount: 1 }),
+    );
+    // Tops: 0, 300, 350, 550, 600, 700, 800, 850 and the end at 1250.
+    expect(range).toEqual({ start: 3, end: 5, before: 550, after: 550 });
+  });
+
+  it.each([
+    { what: 'shorter than the least count', count: 4, top: 0 },
+    { what: 'shorter than the least count, scrolled', count: 4, top: 300 },
+    { what: 'as long as the least count', count: 5, top: 200 },
+  ])('renders a list $what whole', ({ count, top }) => {
+    const sizes = Array<number>(count).fill(100);
+    expect(listRange(request({ sizes, top, buffer: 0, height: 100 }))).toEqual({
+      start: 0,
+      end: count,
+      before: 0,
+      after: 0,
+    });
+  });
+
+  it('holds the least count around the viewport, and the last records past the end', () => {
+    const narrow = request({ top: 5000, height: 100, buffer: 0 });
+    expect(listRange(narrow)).toMatchObject({ start: 50, end: 55 });
+    expect(listRange({ ...narrow, top: 20_000 })).toEqual({
+      start: 95,
+      end: 100,
+      before: 9500,
+      after: 0,
+    });
+  });
+
+  it('renders nothing for an empty list', () => {
+    expect(listRange(request({ sizes: [] }))).toEqual({ start: 0, end: 0, before: 0, after: 0 });
+  });
+
+  describe('with slack', () => {
+    // Wanted at top 1000: [5, 20); it must cover [7, 18) and may hold [3, 22).
+    const slack = request({ top: 1000, slack: 200 });
+
+    it.each([
+      { what: 'covering with room to spare', current: { start: 4, end: 22 }, kept: true },
+      { what: 'just covering', current: { start: 7, end: 18 }, kept: true },
+      { what: 'holding as much as it may', current: { start: 3, end: 22 }, kept: true },
+      { what: 'short of the viewport below', current: { start: 5, end: 17 }, kept: false },
+      { what: 'short of the viewport above', current: { start: 8, end: 20 }, kept: false },
+      { what: 'holding too much above', current: { start: 2, end: 20 }, kept: false },
+      { what: 'holding too much below', current: { start: 5, end: 23 }, kept: false },
+      { what: 'elsewhere in the list', current: { start: 60, end: 75 }, kept: false },
+      { what: 'past the end of a shorter list', current: { start: 4, end: 120 }, kept: false },
+    ])('keeps a window $what: $kept', ({ current, kept }) => {
+      const range = listRange(slack, current);
+      expect({ start: range.start, end: range.end }).toEqual(
+        kept ? current : { start: 5, end: 20 },
+      );
+      expect(range.before).toBe(range.start * 100);
+      expect(range.after).toBe((100 - range.end) * 100);
+    });
+
+    it('takes in records appended below a window that reached the old end', () => {
+      const sizes = Array<number>(12).fill(100);
+      const before = listRange(request({ sizes, top: 700, slack: 200 }));
+      expect(before).toMatchObject({ start: 2, end: 12 });
+      const grown = listRange(
+        request({ sizes: [...sizes, undefined, undefined, undefined], top: 700, slack: 200 }),
+        before,
+      );
+      expect(grown).toEqual({ start: 2, end: 15, before: 200, after: 0 });
+    });
+  });
+});
+
+describe('meanSize', () => {
+  it.each([
+    { sizes: [], mean: 48 },
+    { sizes: [undefined, undefined], mean: 48 },
+    { sizes: [100, undefined, 300], mean: 200 },
+  ])('is the mean of the measured extents, or the fallback: $sizes', ({ sizes, mean }) => {
+    expect(meanSize(sizes, 48)).toBe(mean);
+  });
+});

@@ -1,0 +1,87 @@
+/** The records a windowed list keeps in the DOM, and the space that stands for the others. */
+export interface ListRange {
+  /** First record rendered. */
+  start: number;
+  /** One past the last record rendered. */
+  end: number;
+  /** Height of the records before `start`. */
+  before: number;
+  /** Height of the records from `end` on. */
+  after: number;
+}
+
+export interface RangeRequest {
+  /** Each record's measured extent (its height and the gap to the next one), or none yet. */
+  sizes: readonly (number | undefined)[];
+  /** Stands for each record never measured. */
+  estimate: number;
+  /** Top of the viewport, measured from the top of the first record. */
+  top: number;
+  /** Height of the viewport. */
+  height: number;
+  /** What is kept beyond each edge of the viewport. */
+  buffer: number;
+  /**
+   * How far the kept part may drift from `buffer` before the range moves: the range
+   * moves in steps instead of one record at a time, and a scroll back and forth by a
+   * few pixels does not create and destroy the same record again and again.
+   */
+  slack: number;
+  /** Never fewer records than this, so a short list is rendered whole. */
+  minCount: number;
+}
+
+/** The records covering `[from, to)`: the first whose bottom is below `from` up to the last whose top is above `to`. */
+function covering(tops: readonly number[], from: number, to: number): [number, number] {
+  const count = tops.length - 1;
+  let start = 0;
+  while (start < count && tops[start + 1] <= from) start++;
+  let end = start;
+  while (end < count && tops[end] < to) end++;
+  return [start, end];
+}
+
+/**
+ * Which records to render for a viewport. `current` is what is rendered now: it is
+ * kept while it still covers the viewport with at least `buffer - slack` on each
+ * side and holds no more than `buffer + slack` beyond it.
+ */
+export function listRange(
+  request: RangeRequest,
+  current?: { start: number; end: number },
+): ListRange {
+  const { sizes, estimate, top, height, buffer, slack } = request;
+  const count = sizes.length;
+  const tops = [0];
+  for (let i = 0; i < count; i++) tops.push(tops[i] + (sizes[i] ?? estimate));
+  const around = (margin: number) => covering(tops, top - margin, top + height + margin);
+
+  let [start, end] = around(buffer);
+  if (current && current.end <= count) {
+    const [needStart, needEnd] = around(Math.max(0, buffer - slack));
+    const [farStart, farEnd] = around(buffer + slack);
+    const covers = current.start <= needStart && current.end >= needEnd;
+    const lean = current.start >= farStart && current.end <= farEnd;
+    if (covers && lean) ({ start, end } = current);
+  }
+
+  // A viewport past the last record still keeps the last ones, so there is something to measure.
+  const least = Math.min(count, Math.max(1, request.minCount));
+  if (end - start < least) {
+    end = Math.min(count, start + least);
+    start = Math.max(0, end - least);
+  }
+  return { start, end, before: tops[start], after: tops[count] - tops[end] };
+}
+
+/** The mean of the measured extents, or `fallback` before any is measured. */
+export function meanSize(sizes: readonly (number | undefined)[], fallback: number): number {
+  let total = 0;
+  let measured = 0;
+  for (const size of sizes) {
+    if (size === undefined) continue;
+    total += size;
+    measured++;
+  }
+  return measured ? total / measured : fallback;
+}
