@@ -278,11 +278,7 @@ export class ListWindow<T> {
     for (let i = 0; i < headEnd; i++) head += size(i);
     let tail = 0;
     for (let i = this.start + this.rendered.length; i < this.sizes.length; i++) tail += size(i);
-    for (
-      let k = this.rendered.length - 1;
-      k >= Math.max(first, 0) && !this.rendered[k].drawn;
-      k--
-    ) {
+    for (let k = this.rendered.length - 1; k > first && !this.rendered[k].drawn; k--) {
       tail += this.sizes[this.start + k] ?? 0;
     }
     this.headHeight = headEnd > 0 ? Math.max(0, head - this.shift) : 0;
