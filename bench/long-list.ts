@@ -22,11 +22,29 @@ interface InfiniteScroll extends HTMLElement {
   disabled: boolean;
 }
 
-async function cardCount(bench: BenchPage): Promise<number> {
-  return bench.page.locator(CARDS).count();
+// The list keeps only the cards near the viewport in the DOM, so what has been
+// loaded is counted from the news pages the app received.
+const loaded = new WeakMap<BenchPage, { records: number }>();
+
+function countRecords(bench: BenchPage): void {
+  const tally = { records: 0 };
+  loaded.set(bench, tally);
+  bench.page.on('response', (response) => {
+    if (!/\/api\/haberler\?/.test(response.url())) return;
+    response
+      .json()
+      .then((body: unknown) => {
+        if (Array.isArray(body)) tally.records += body.length;
+      })
+      .catch(() => undefined);
+  });
 }
 
-/** Scrolls to the end until the list holds `records` cards; the control loads one page a time. */
+async function cardCount(bench: BenchPage): Promise<number> {
+  return loaded.get(bench)?.records ?? bench.page.locator(CARDS).count();
+}
+
+/** Scrolls to the end until `records` news have been loaded; the control loads one page a time. */
 async function loadUntil(bench: BenchPage, records: number): Promise<void> {
   const { page } = bench;
   await page.evaluate(() => {
@@ -160,6 +178,7 @@ export async function longList(
   try {
     const { page, cdp } = bench;
     await cdp.send('Performance.enable');
+    countRecords(bench);
     await page.goto(baseUrl + appPath, { timeout: 60_000 });
     await page.locator('page-home .tile').nth(11).waitFor({ timeout: 30_000 });
     await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
