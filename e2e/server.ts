@@ -18,7 +18,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WWW_DIR: 'www',
+      WWW_DIR: process.env['WWW_DIR'] ?? 'www',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

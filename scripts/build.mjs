@@ -1,6 +1,9 @@
 // Builds the production web app into www/ with the deployment settings taken
 // from the environment (see README, "Deployment settings").
 import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 const env = process.env;
 const url = env.APP_URL ?? '';
@@ -19,10 +22,15 @@ const deployment = {
   devpush,
 };
 
+// WWW_DIR builds somewhere else than www/, so that two test runs can build side by side.
+const target = env.WWW_DIR ? resolve(env.WWW_DIR) : undefined;
+const staging = target ? mkdtempSync(join(tmpdir(), 'tarnavel-build-')) : undefined;
+
 const args = [
   'ng',
   'build',
   `--define=TARNAVEL_DEPLOYMENT=${JSON.stringify(deployment)}`,
+  ...(staging ? [`--output-path=${staging}`] : []),
   ...process.argv.slice(2),
 ];
 // One initial script instead of a main file and some thirty chunks it names: the
@@ -31,4 +39,9 @@ const result = spawnSync('npx', args, {
   stdio: 'inherit',
   env: { ...env, NG_BUILD_OPTIMIZE_CHUNKS: env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
 });
+if (staging && target && result.status === 0) {
+  rmSync(target, { recursive: true, force: true });
+  cpSync(join(staging, 'browser'), target, { recursive: true });
+  rmSync(staging, { recursive: true, force: true });
+}
 process.exit(result.status ?? 1);
