@@ -29,9 +29,14 @@ function collect(child: ChildProcess): { text: () => string; line: Promise<strin
 }
 
 describe('the server command', () => {
-  it('starts on a free port, prints its address once, relays notify and stops on SIGTERM', async () => {
+  it('starts on a free port, seeds DEMO_NEWS news, prints its address once, relays notify and stops on SIGTERM', async () => {
     const dataDir = freshDataDir(true);
-    const server = run('main.ts', [], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir });
+    const server = run('main.ts', [], {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_NEWS: '400',
+    });
     const output = collect(server);
     try {
       const line = await output.line;
@@ -42,6 +47,8 @@ describe('the server command', () => {
 
       const mobileapp = await fetch(`http://127.0.0.1:${port}/api/mobileapp`);
       expect(((await mobileapp.json()) as unknown[])[0]).toMatchObject({ belediye: 'Tarnavel' });
+      const news = await fetch(`http://127.0.0.1:${port}/api/haberler`);
+      expect((await news.json()) as unknown[]).toHaveLength(400);
 
       const stream = await new Promise<IncomingMessage>((resolve) =>
         get(`http://127.0.0.1:${port}/dev/push`, resolve),

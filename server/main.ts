@@ -15,6 +15,15 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+function readNews(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{1,6}$/.test(value)) {
+    console.error(`DEMO_NEWS must be a number of news records, not "${value}"`);
+    process.exit(1);
+  }
+  return Number(value);
+}
+
 function addressHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
@@ -25,8 +34,9 @@ const host = env.HOST || '127.0.0.1';
 const dataDir = resolve(env.DATA_DIR || 'data');
 const wwwDir = resolve(env.WWW_DIR || 'www');
 const devPush = env.DEV_PUSH !== '0';
+const news = readNews(env.DEMO_NEWS);
 
-await seedDemoContent(dataDir);
+await seedDemoContent(dataDir, { news });
 const app = await buildServer({ dataDir, wwwDir, devPush });
 await app.listen({ port, host });
 const { port: actualPort } = app.server.address() as AddressInfo;

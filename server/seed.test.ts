@@ -34,6 +34,31 @@ describe('seeding', () => {
   });
 });
 
+describe('topping the news up', () => {
+  it('adds dated copies after the demo news up to the given total, once', async () => {
+    const dataDir = freshDataDir();
+    const { app: before } = await startApp({ dataDir });
+    const demo = await getJson<Row[]>(before, '/api/haberler');
+    await before.close();
+
+    const total = demo.length + 300;
+    expect(await seedDemoContent(dataDir, { news: total })).toBe(true);
+    expect(await seedDemoContent(dataDir, { news: total })).toBe(false);
+    expect(await seedDemoContent(dataDir, { news: 1 })).toBe(false);
+
+    const { app } = await startApp({ dataDir });
+    const news = await getJson<Row[]>(app, '/api/haberler');
+    expect(news).toHaveLength(total);
+    expect(news.slice(0, demo.length)).toEqual(demo);
+    expect(new Set(news.map((n) => n.id)).size).toBe(total);
+    const dates = news.map((n) => String(n.tarih).split('.').reverse().join('-'));
+    expect(new Set(dates.slice(demo.length)).size).toBe(300);
+    expect(dates).toEqual([...dates].sort().reverse());
+    const last = news[total - 1];
+    expect(await getJson(app, `/api/haber/${last.id}`)).toEqual([last]);
+  });
+});
+
 describe('demo content', () => {
   it.each([
     ['haberler', 25],

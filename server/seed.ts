@@ -1,7 +1,16 @@
 // Demo content for Tarnavel, written once into a fresh data folder.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ContentStore, getMeta, openDatabase, setMeta, uploadRoot, type Db } from './db.js';
+import {
+  ContentStore,
+  getMeta,
+  openDatabase,
+  setMeta,
+  uploadRoot,
+  type Db,
+  type JsonObject,
+  type StoredRecord,
+} from './db.js';
 import { addActivitiesAndMedia } from './demo/activities.js';
 import { DemoBuilder } from './demo/builder.js';
 import { addCore } from './demo/core.js';
@@ -36,26 +45,76 @@ async function writeFiles(dataDir: string, demo: DemoBuilder): Promise<void> {
   for (const f of demo.files) if ('pdf' in f) write(f.folder, f.name, renderPdf(f.pdf));
 }
 
+export interface SeedOptions {
+  /** Tops the news up to this many records (`DEMO_NEWS`), for long lists. */
+  news?: number;
+}
+
+const DAY = 86_400_000;
+
 /**
- * Seeds the demo content unless this data folder already has it. Returns
- * whether anything was written.
+ * Adds copies of the demo news, each a day older than the oldest, until there
+ * are `total`. Returns how many were added.
  */
-export async function seedDemoContent(dataDir: string): Promise<boolean> {
+function topUpNews(db: Db, total: number): number {
+  const store = new ContentStore(db);
+  const existing = store.list('haberler', { skip: 0 });
+  if (existing.length === 0 || existing.length >= total) return 0;
+  const row = db
+    .prepare<[], { maxId: number; minDate: string }>(
+      "SELECT MAX(id) AS maxId, MIN(sortdate) AS minDate FROM records WHERE collection = 'haberler'",
+    )
+    .get()!;
+  const oldest = Date.parse(`${row.minDate}T00:00:00Z`);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const extra: StoredRecord[] = [];
+  for (let n = existing.length; n < total; n++) {
+    const source = { ...existing[n % existing.length] };
+    delete source.id;
+    const date = new Date(oldest - (n - existing.length + 1) * DAY);
+    const data: JsonObject = {
+      ...source,
+      baslik: `${String(source.baslik)} (${n + 1})`,
+      tarih: `${two(date.getUTCDate())}.${two(date.getUTCMonth() + 1)}.${date.getUTCFullYear()}`,
+    };
+    extra.push({
+      id: row.maxId + extra.length + 1,
+      sortdate: date.toISOString().slice(0, 10),
+      data,
+    });
+  }
+  db.transaction(() => store.insert('haberler', extra))();
+  return extra.length;
+}
+
+/**
+ * Seeds the demo content unless this data folder already has it, then tops
+ * the news up to `options.news`. Returns whether anything was written.
+ */
+export async function seedDemoContent(
+  dataDir: string,
+  options: SeedOptions = {},
+): Promise<boolean> {
   const db: Db = openDatabase(dataDir);
   try {
-    if (getMeta(db, SEED_KEY) !== undefined) return false;
-    const demo = buildDemo();
-    // Files first: the records only count as seeded once their pictures exist,
-    // so an interrupted seed is simply done again on the next start.
-    await writeFiles(dataDir, demo);
-    const store = new ContentStore(db);
-    db.transaction(() => {
-      db.prepare('DELETE FROM records').run();
-      for (const [collection, records] of demo.collections) store.insert(collection, records);
-      setMeta(db, SEED_KEY, SEED_VERSION);
-    })();
-    return true;
+    const seeded = getMeta(db, SEED_KEY) === undefined && (await seedOnce(db, dataDir));
+    const added = options.news === undefined ? 0 : topUpNews(db, options.news);
+    return seeded || added > 0;
   } finally {
     db.close();
   }
+}
+
+async function seedOnce(db: Db, dataDir: string): Promise<true> {
+  const demo = buildDemo();
+  // Files first: the records only count as seeded once their pictures exist,
+  // so an interrupted seed is simply done again on the next start.
+  await writeFiles(dataDir, demo);
+  const store = new ContentStore(db);
+  db.transaction(() => {
+    db.prepare('DELETE FROM records').run();
+    for (const [collection, records] of demo.collections) store.insert(collection, records);
+    setMeta(db, SEED_KEY, SEED_VERSION);
+  })();
+  return true;
 }
