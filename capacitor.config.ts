@@ -12,7 +12,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // The app shell hides the splash itself, a fixed time after start-up.
     SplashScreen: { launchAutoHide: false },
-    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A notification that arrives while the app is open changes nothing on the
+    // screen; only a tapped one acts.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

@@ -1,7 +1,17 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
+
+const nativePlugins = {
+  group: ['@capacitor/*', '@capacitor-firebase/*'],
+  message: 'Use a port from src/app/platform.',
+};
+const screenTable = {
+  group: ['**/screens/**', '**/app.screens', '**/app.config'],
+  message: 'Name screens by their word through NavService.',
+};
 
 export default tseslint.config(
   {
@@ -61,19 +71,27 @@ export default tseslint.config(
     // Native facilities are reached through the ports in src/app/platform only.
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*'],
-              message: 'Use a port from src/app/platform.',
-            },
-          ],
-        },
-      ],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativePlugins] }] },
+  },
+  {
+    // The shell stands under the screens: it names them by word and imports none.
+    files: ['src/app/shell/**/*.ts', 'src/app/core/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativePlugins, screenTable] }] },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screenTable] }] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
     },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['**/*.html'],

@@ -5,7 +5,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { appScreens } from './app.screens';
 import { providePlatform } from './platform/providers';
+import { SCREENS } from './shell/nav';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +22,6 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: false,
     }),
     ...providePlatform(),
+    { provide: SCREENS, useValue: appScreens },
   ],
 };

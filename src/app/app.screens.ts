@@ -1,14 +1,15 @@
-import { ScreenLoader } from './nav';
+import { ScreenLoader } from './shell/nav';
 
 // Screens not built yet open a placeholder in the common frame.
-const later: ScreenLoader = () => import('./placeholder').then((m) => m.PlaceholderPage);
+const later: ScreenLoader = () => import('./shell/placeholder').then((m) => m.PlaceholderPage);
 
-/** Every screen that can be pushed, by its screen word. */
-export const screens = {
-  haberler: () => import('../screens/content/haberler').then((m) => m.HaberlerPage),
-  haber: () => import('../screens/content/haber').then((m) => m.HaberPage),
-  duyurular: () => import('../screens/content/duyurular').then((m) => m.DuyurularPage),
-  duyuru: () => import('../screens/content/duyuru').then((m) => m.DuyuruPage),
+/** Every screen of the app by its screen word; screens and the shell name them by these words. */
+export const appScreens = {
+  home: () => import('./shell/home').then((m) => m.HomePage),
+  haberler: () => import('./screens/content/haberler').then((m) => m.HaberlerPage),
+  haber: () => import('./screens/content/haber').then((m) => m.HaberPage),
+  duyurular: () => import('./screens/content/duyurular').then((m) => m.DuyurularPage),
+  duyuru: () => import('./screens/content/duyuru').then((m) => m.DuyuruPage),
   ihaleler: later,
   etkinlikler: later,
   faaliyetraporlari: later,
@@ -45,3 +46,10 @@ export const screens = {
   belediyetelefonlari: later,
   basvurukilavuzlari: later,
 } satisfies Record<string, ScreenLoader>;
+
+type AppScreens = typeof appScreens;
+
+declare module './shell/nav' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenTable extends AppScreens {}
+}

@@ -1,5 +1,5 @@
 import { ExternalKind, externalAddressKind } from './external-address';
-import { WebExternalOpener } from './external-opener';
+import { NativeExternalOpener, WebExternalOpener } from './external-opener';
 
 describe('externalAddressKind', () => {
   const cases: [string, unknown, ExternalKind | undefined][] = [
@@ -56,5 +56,23 @@ describe('WebExternalOpener', () => {
       throw new Error('blocked');
     });
     await expect(new WebExternalOpener().open('https://example.org/')).resolves.toBe(false);
+  });
+});
+
+describe('NativeExternalOpener', () => {
+  it.each([
+    ['a web page, to the system browser', 'https://www.tarnavel.bel.tr/ihaleler/3', true],
+    ['a phone number, to the dialler', 'tel:0 212 555 12 12', true],
+    ['a mail address, to the mail app', 'mailto:info@tarnavel.bel.tr', true],
+    ['a script address, to nobody', 'javascript:alert(1)', false],
+  ])('hands %s', async (_, address, handed) => {
+    const launch = vi.fn().mockResolvedValue(true);
+    await expect(new NativeExternalOpener(launch).open(address)).resolves.toBe(handed);
+    expect(launch.mock.calls).toEqual(handed ? [[address]] : []);
+  });
+
+  it('resolves false when the phone has nothing to open it with', async () => {
+    const refused = new NativeExternalOpener(() => Promise.reject(new Error('no handler')));
+    await expect(refused.open('https://example.org/')).resolves.toBe(false);
   });
 });

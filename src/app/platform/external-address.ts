@@ -40,8 +40,3 @@ export function externalAddressKind(address: unknown): ExternalKind | undefined 
   }
   return kind;
 }
-
-/** Whether the address may be opened outside the app. */
-export function allowedExternalAddress(address: unknown): boolean {
-  return externalAddressKind(address) !== undefined;
-}

@@ -1,19 +1,26 @@
 import { ExternalOpener } from './ports';
 import { externalAddressKind } from './external-address';
 
-/** Phone build: web addresses in the system browser, tel: and mailto: in their apps. */
+/** The phone's own handler for an address: the system browser, the dialler, the mail app. */
+export type LaunchAddress = (address: string) => Promise<boolean>;
+
+const appLauncher: LaunchAddress = async (url) => {
+  const { AppLauncher } = await import('@capacitor/app-launcher');
+  return (await AppLauncher.openUrl({ url })).completed;
+};
+
+/**
+ * Phone build: every allowed address goes to the app the phone has for it, so
+ * web pages open in the system browser, outside the app, not in a browser view
+ * over it.
+ */
 export class NativeExternalOpener implements ExternalOpener {
+  constructor(private readonly launch: LaunchAddress = appLauncher) {}
+
   async open(address: string): Promise<boolean> {
-    const kind = externalAddressKind(address);
-    if (kind === undefined) return false;
+    if (externalAddressKind(address) === undefined) return false;
     try {
-      if (kind === 'browser') {
-        const { Browser } = await import('@capacitor/browser');
-        await Browser.open({ url: address });
-        return true;
-      }
-      const { AppLauncher } = await import('@capacitor/app-launcher');
-      return (await AppLauncher.openUrl({ url: address })).completed;
+      return await this.launch(address);
     } catch {
       return false;
     }

@@ -1,4 +1,4 @@
-import { Injector, Provider, inject } from '@angular/core';
+import { InjectionToken, Injector, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../core/app-config';
 import { NativeBackButton, WebBackButton } from './back-button';
@@ -33,42 +33,60 @@ function lazyToastBanner(injector: Injector): ShowBanner {
   };
 }
 
+/** Binds a port to its Capacitor implementation inside the phone app, its web one in a browser. */
+export function platformProvider<T>(
+  token: InjectionToken<T>,
+  native: () => T,
+  web: () => T,
+): Provider {
+  return { provide: token, useFactory: () => (Capacitor.isNativePlatform() ? native() : web()) };
+}
+
 /**
- * Binds every platform port: the Capacitor implementations inside the phone app,
- * the web ones in a browser. The Capacitor ones load their plugins on first use,
- * so the web build's first bundle carries no plugin code.
+ * Binds every platform port. The Capacitor implementations load their plugins
+ * on first use, so the web build's first bundle carries no plugin code.
  */
 export function providePlatform(): Provider[] {
-  const native = (): boolean => Capacitor.isNativePlatform();
   return [
-    {
-      provide: EXTERNAL_OPENER,
-      useFactory: () => (native() ? new NativeExternalOpener() : new WebExternalOpener()),
-    },
-    {
-      provide: STATUS_BAR,
-      useFactory: () => (native() ? new NativeStatusBar() : new WebStatusBar()),
-    },
-    { provide: SPLASH, useFactory: () => (native() ? new NativeSplash() : new WebSplash()) },
-    {
-      provide: ORIENTATION,
-      useFactory: () => (native() ? new NativeOrientation() : new WebOrientation()),
-    },
-    {
-      provide: BACK_BUTTON,
-      useFactory: () => (native() ? new NativeBackButton() : new WebBackButton()),
-    },
-    {
-      provide: PUSH,
-      useFactory: () =>
-        native()
-          ? new NativePush()
-          : new WebPush({
-              enabled: AppConfig.devpush,
-              channelUrl: `${AppConfig.url}dev/push`,
-              showBanner: lazyToastBanner(inject(Injector)),
-            }),
-    },
-    { provide: CAMERA, useFactory: () => (native() ? new NativeCamera() : new WebCamera()) },
+    platformProvider(
+      EXTERNAL_OPENER,
+      () => new NativeExternalOpener(),
+      () => new WebExternalOpener(),
+    ),
+    platformProvider(
+      STATUS_BAR,
+      () => new NativeStatusBar(),
+      () => new WebStatusBar(),
+    ),
+    platformProvider(
+      SPLASH,
+      () => new NativeSplash(),
+      () => new WebSplash(),
+    ),
+    platformProvider(
+      ORIENTATION,
+      () => new NativeOrientation(),
+      () => new WebOrientation(),
+    ),
+    platformProvider(
+      BACK_BUTTON,
+      () => new NativeBackButton(),
+      () => new WebBackButton(),
+    ),
+    platformProvider(
+      PUSH,
+      () => new NativePush(),
+      () =>
+        new WebPush({
+          enabled: AppConfig.devpush,
+          channelUrl: `${AppConfig.url}dev/push`,
+          showBanner: lazyToastBanner(inject(Injector)),
+        }),
+    ),
+    platformProvider(
+      CAMERA,
+      () => new NativeCamera(),
+      () => new WebCamera(),
+    ),
   ];
 }

@@ -7,11 +7,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -23,153 +18,32 @@ import { BACK_BUTTON, EXTERNAL_OPENER, ORIENTATION, SPLASH, STATUS_BAR } from '.
 import { HomePage } from './home';
 import { loadMapsScriptWhenIdle } from './maps-script';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
+import { SideMenu } from './side-menu';
 import { NavService } from './nav';
-
-interface SocialButton {
-  readonly field: string;
-  readonly label: string;
-  readonly icon: string;
-  readonly color: string;
-}
-
-// "Instagram" opens the `linkedin` field: that is where the server keeps it.
-const socialLinks: readonly SocialButton[] = [
-  { field: 'facebook', label: 'Facebook', icon: 'logo-facebook', color: '#1877f2' },
-  { field: 'twitter', label: 'Twitter', icon: 'logo-twitter', color: '#1da1f2' },
-  { field: 'linkedin', label: 'Instagram', icon: 'logo-instagram', color: '#c13584' },
-  { field: 'youtube', label: 'YouTube', icon: 'logo-youtube', color: '#ff0000' },
-];
-
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
-}
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonNav],
+  imports: [IonApp, IonMenu, IonNav, SideMenu],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu contentId="main-nav" type="overlay">
-        <!-- The menu's forty-odd rows are not needed for the first paint. -->
-        @defer (on idle) {
-          <ion-content>
-            @if (mobileapp(); as record) {
-              <div class="menu-header" [style.background-image]="background(record)">
-                <img
-                  class="menu-logo"
-                  [src]="imageUrl(record['logo'], 'mobileapp')"
-                  [alt]="
-                    record['belediye'] ? record['belediye'] + ' Belediyesi' : 'Belediye logosu'
-                  "
-                />
-              </div>
-            }
-            <ion-list lines="none" class="menu-list">
-              @for (page of pages(); track page.title) {
-                @if (page.submenu.length) {
-                  <ion-item
-                    button
-                    [detail]="false"
-                    class="menu-group"
-                    [attr.aria-expanded]="page.showSubmenu"
-                    (click)="toggle(page)"
-                  >
-                    <ion-label>{{ page.title }}</ion-label>
-                    <ion-icon
-                      slot="end"
-                      name="chevron-down"
-                      aria-hidden="true"
-                      [class.turned]="page.showSubmenu"
-                    />
-                  </ion-item>
-                  <div class="submenu" [class.open]="page.showSubmenu" [inert]="!page.showSubmenu">
-                    <div class="submenu-inner">
-                      @for (sub of page.submenu; track sub.title) {
-                        <ion-item button [detail]="false" class="menu-sub" (click)="choose(sub)">
-                          <ion-label>{{ sub.title }}</ion-label>
-                        </ion-item>
-                      }
-                    </div>
-                  </div>
-                } @else {
-                  <ion-item button [detail]="false" class="menu-group" (click)="choose(page)">
-                    <ion-label>{{ page.title }}</ion-label>
-                  </ion-item>
-                }
-              }
-            </ion-list>
-            @if (temelbilgiler(); as record) {
-              <div class="social">
-                @for (button of socialLinks; track button.field) {
-                  <button
-                    type="button"
-                    class="social-button"
-                    [style.color]="button.color"
-                    [attr.aria-label]="button.label"
-                    (click)="socialButtons(record[button.field])"
-                  >
-                    <ion-icon [name]="button.icon" aria-hidden="true" />
-                  </button>
-                }
-              </div>
-            }
-          </ion-content>
+      <ion-menu contentId="main-nav" type="overlay" (ionWillOpen)="menuOpening.set(true)">
+        <!-- The menu's forty-odd rows are not needed for the first paint, but a menu
+             opened early must not slide in empty. -->
+        @defer (on idle; when menuOpening(); prefetch on immediate) {
+          <app-side-menu
+            [pages]="pages()"
+            [mobileapp]="mobileapp()"
+            [temelbilgiler]="temelbilgiler()"
+            (toggleGroup)="toggle($event)"
+            (choose)="choose($event)"
+            (social)="socialButtons($event)"
+          />
         }
       </ion-menu>
       <ion-nav id="main-nav" [root]="rootPage" [swipeGesture]="false" />
     </ion-app>
-  `,
-  styles: `
-    .menu-header {
-      height: 150px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      background-size: cover;
-      background-position: center;
-    }
-    .menu-logo {
-      width: 80%;
-    }
-    .menu-group {
-      font-weight: 600;
-    }
-    .menu-sub {
-      --padding-start: 32px;
-      font-size: 15px;
-    }
-    ion-icon.turned {
-      transform: rotate(180deg);
-    }
-    .submenu {
-      display: grid;
-      grid-template-rows: 0fr;
-      transition: grid-template-rows 0.1s ease-out;
-    }
-    .submenu.open {
-      grid-template-rows: 1fr;
-    }
-    .submenu-inner {
-      overflow: hidden;
-    }
-    .social {
-      display: flex;
-      border-top: 1px solid var(--ion-color-light-shade);
-      margin-top: 8px;
-    }
-    .social-button {
-      flex: 1;
-      height: 56px;
-      background: none;
-      border: 0;
-      font-size: 28px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      cursor: pointer;
-    }
   `,
 })
 export class AppShell {
@@ -184,8 +58,7 @@ export class AppShell {
   private readonly backButton = inject(BACK_BUTTON);
 
   protected readonly rootPage = HomePage;
-  protected readonly imageUrl = AppConfig.imageUrl;
-  protected readonly socialLinks = socialLinks;
+  protected readonly menuOpening = signal(false);
   readonly pages = signal<MenuEntry[]>(menuTree());
   readonly mobileapp = signal<ContentRecord | undefined>(undefined);
   readonly temelbilgiler = signal<ContentRecord | undefined>(undefined);
@@ -227,7 +100,7 @@ export class AppShell {
   async openPage(entry: MenuEntry | MenuSubEntry): Promise<void> {
     if (!entry.component) return;
     if (entry.title === 'Anasayfa') {
-      await this.navService.setRoot(await entry.component());
+      await this.navService.setRoot(entry.component);
     } else {
       await this.navService.push(entry.component);
     }
@@ -235,10 +108,6 @@ export class AppShell {
 
   socialButtons(address: FieldValue): void {
     void this.external.open(String(address ?? ''));
-  }
-
-  protected background(record: ContentRecord): string {
-    return cssUrl(this.imageUrl(record['baskanbg'], 'mobileapp'));
   }
 
   /** Back: close the menu first, then pop; false on the root screen. */

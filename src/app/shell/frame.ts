@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConfig } from '../core/app-config';
 import { ContentRecord } from '../core/content-record';
+import { logoAlt } from './layout/logo';
 
 /**
  * The common frame: header bar with the menu button on the root screen, the
@@ -89,8 +90,5 @@ export class FrameLayout {
     });
   }
 
-  protected readonly logoAlt = computed(() => {
-    const town = this.mobileapp()?.['belediye'];
-    return town ? `${town} Belediyesi` : 'Belediye logosu';
-  });
+  protected readonly logoAlt = computed(() => logoAlt(this.mobileapp()));
 }

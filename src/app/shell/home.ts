@@ -1,55 +1,45 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { Observable, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
-import { ContentRecord } from '../core/content-record';
 import { EXTERNAL_OPENER } from '../platform/ports';
 import { FrameLayout } from './frame';
 import { Slides } from './layout/slides';
-import { ScreenLoader } from './nav';
+import { ScreenWord } from './nav';
 import { PushRegistration } from './push-registration';
-import { ScreenFrame } from './screen-frame';
-import { screens } from './screens';
+import { PlainListScreen } from './screen-frame';
 
 export interface HomeTile {
   readonly title: string;
   readonly color: string;
   /** Empty for the tile that opens the e-municipality portal outside the app. */
-  readonly component: ScreenLoader | '';
+  readonly component: ScreenWord | '';
   readonly icon: string;
 }
 
 export const homeTiles: readonly HomeTile[] = [
-  { title: 'HABERLER', color: '#2196F3', component: screens.haberler, icon: 'paper' },
-  { title: 'DUYURULAR', color: '#03A9F4', component: screens.duyurular, icon: 'megaphone' },
-  { title: 'BAŞKANIMIZ', color: '#00BCD4', component: screens.baskan, icon: 'person' },
-  { title: 'PROJELER', color: '#1E88E5', component: screens.projeler, icon: 'copy' },
-  { title: 'İHALELER', color: '#039BE5', component: screens.ihaleler, icon: 'document' },
-  { title: 'VEFAT EDENLER', color: '#00ACC1', component: screens.vefatedenler, icon: 'list-box' },
+  { title: 'HABERLER', color: '#2196F3', component: 'haberler', icon: 'paper' },
+  { title: 'DUYURULAR', color: '#03A9F4', component: 'duyurular', icon: 'megaphone' },
+  { title: 'BAŞKANIMIZ', color: '#00BCD4', component: 'baskan', icon: 'person' },
+  { title: 'PROJELER', color: '#1E88E5', component: 'projeler', icon: 'copy' },
+  { title: 'İHALELER', color: '#039BE5', component: 'ihaleler', icon: 'document' },
+  { title: 'VEFAT EDENLER', color: '#00ACC1', component: 'vefatedenler', icon: 'list-box' },
   {
     title: 'FAALİYET RAPORLARI',
     color: '#1976D2',
-    component: screens.faaliyetraporlari,
+    component: 'faaliyetraporlari',
     icon: 'list-box',
   },
   {
     title: 'MECLİS KARARLARI',
     color: '#0288D1',
-    component: screens.mecliskararlari,
+    component: 'mecliskararlari',
     icon: 'bookmark',
   },
-  { title: 'VİDEOLAR', color: '#0097a7', component: screens.videolar, icon: 'play' },
+  { title: 'VİDEOLAR', color: '#0097a7', component: 'videolar', icon: 'play' },
   { title: 'E-BELEDİYE', color: '#66bb6a', component: '', icon: 'link' },
-  { title: 'ÇEK GÖNDER!', color: '#81c784', component: screens.cekgonder, icon: 'camera' },
-  { title: 'İLETİŞİM', color: '#00838f', component: screens.iletisimbilgileri, icon: 'call' },
+  { title: 'ÇEK GÖNDER!', color: '#81c784', component: 'cekgonder', icon: 'camera' },
+  { title: 'İLETİŞİM', color: '#00838f', component: 'iletisimbilgileri', icon: 'call' },
 ];
 
 /** The root screen: the slider above twelve tiles; it also hosts the push registration. */
@@ -113,13 +103,13 @@ export const homeTiles: readonly HomeTile[] = [
     }
   `,
 })
-export class HomePage extends ScreenFrame {
+export class HomePage extends PlainListScreen {
   private readonly platform = inject(Platform);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly external = inject(EXTERNAL_OPENER);
   private readonly lifetime = inject(DestroyRef);
 
-  readonly items = signal<ContentRecord[]>([]);
+  readonly serviceName = 'slider';
   protected readonly titles = homeTiles;
   protected readonly slides = computed(() =>
     this.items().map((record) => this.imageUrl(record['resim'], 'slayt')),
@@ -131,16 +121,6 @@ export class HomePage extends ScreenFrame {
     const opening = super.open();
     this.pushRegistration.register(this.lifetime);
     await opening;
-  }
-
-  protected override contentRequests(): Observable<unknown>[] {
-    return [
-      this.app.getItems('slider').pipe(
-        tap((records) => {
-          this.items.update((items) => items.concat(records));
-        }),
-      ),
-    ];
   }
 
   openPage(tile: HomeTile): void {

@@ -1,20 +1,17 @@
-import { ScreenLoader } from './nav';
-import { screens } from './screens';
+import { ScreenWord } from './nav';
 
 export interface MenuSubEntry {
   readonly title: string;
-  readonly component: ScreenLoader;
+  readonly component: ScreenWord;
 }
 
 export interface MenuEntry {
   readonly title: string;
   /** Empty for an entry that only groups sub-entries. */
-  readonly component: ScreenLoader | '';
+  readonly component: ScreenWord | '';
   readonly showSubmenu: boolean;
   readonly submenu: readonly MenuSubEntry[];
 }
-
-const home: ScreenLoader = () => import('./home').then((m) => m.HomePage);
 
 function group(title: string, submenu: MenuSubEntry[]): MenuEntry {
   return { title, component: '', showSubmenu: false, submenu };
@@ -23,56 +20,54 @@ function group(title: string, submenu: MenuSubEntry[]): MenuEntry {
 /** The side menu in display order; every group starts closed. */
 export function menuTree(): MenuEntry[] {
   return [
-    { title: 'Anasayfa', component: home, showSubmenu: false, submenu: [] },
+    { title: 'Anasayfa', component: 'home', showSubmenu: false, submenu: [] },
     group('Başkanımız', [
-      { title: "Başkan'dan", component: screens.baskanmesaj },
-      { title: 'Başkan Videoları', component: screens.baskanvideo },
-      { title: "Başkan'a Mesaj", component: screens.baskanayaz },
-      { title: "Başkan'ın Yazıları", component: screens.baskanyazilari },
+      { title: "Başkan'dan", component: 'baskanmesaj' },
+      { title: 'Başkan Videoları', component: 'baskanvideo' },
+      { title: "Başkan'a Mesaj", component: 'baskanayaz' },
+      { title: "Başkan'ın Yazıları", component: 'baskanyazilari' },
       // The trailing space is part of the title.
-      { title: "Başkan'dan Fotoğraflar ", component: screens.fotograflar },
+      { title: "Başkan'dan Fotoğraflar ", component: 'fotograflar' },
     ]),
     group('Belediyemiz', [
-      { title: 'Başkan Yardımcıları', component: screens.baskanyardimcilari },
-      { title: 'Meclis Üyeleri', component: screens.meclisuyeleri },
-      { title: 'Encümen', component: screens.encumen },
-      { title: 'Müdürlükler', component: screens.mudurlukler },
-      { title: 'Önceki Dönem Başkanlarımız', component: screens.eskibaskanlar },
-      { title: 'Mahalle Muhtarlıkları', component: screens.muhtarliklar },
-      { title: 'Meclis Kararları', component: screens.mecliskararlari },
-      { title: 'Yönetmelikler', component: screens.yonetmelikler },
+      { title: 'Başkan Yardımcıları', component: 'baskanyardimcilari' },
+      { title: 'Meclis Üyeleri', component: 'meclisuyeleri' },
+      { title: 'Encümen', component: 'encumen' },
+      { title: 'Müdürlükler', component: 'mudurlukler' },
+      { title: 'Önceki Dönem Başkanlarımız', component: 'eskibaskanlar' },
+      { title: 'Mahalle Muhtarlıkları', component: 'muhtarliklar' },
+      { title: 'Meclis Kararları', component: 'mecliskararlari' },
+      { title: 'Yönetmelikler', component: 'yonetmelikler' },
     ]),
     group('Tarnavel', [
-      { title: 'Vefat Edenler', component: screens.vefatedenler },
-      { title: 'Kardeş Şehirlerimiz', component: screens.kardessehirler },
-      { title: 'Yararlı Linkler', component: screens.linkler },
-      { title: 'Tarnavel Hakkında', component: screens.tanitimyazilari },
+      { title: 'Vefat Edenler', component: 'vefatedenler' },
+      { title: 'Kardeş Şehirlerimiz', component: 'kardessehirler' },
+      { title: 'Yararlı Linkler', component: 'linkler' },
+      { title: 'Tarnavel Hakkında', component: 'tanitimyazilari' },
     ]),
     group('Faaliyet', [
-      { title: 'Faaliyet Raporları', component: screens.faaliyetraporlari },
-      { title: 'Projelerimiz', component: screens.projeler },
-      { title: 'Uygulamalarımız', component: screens.uygulamalar },
-      { title: 'Kültür Merkezlerimiz', component: screens.kulturmerkezleri },
-      { title: 'Kurslarımız', component: screens.kurslar },
-      { title: 'Festivaller', component: screens.festivaller },
+      { title: 'Faaliyet Raporları', component: 'faaliyetraporlari' },
+      { title: 'Projelerimiz', component: 'projeler' },
+      { title: 'Uygulamalarımız', component: 'uygulamalar' },
+      { title: 'Kültür Merkezlerimiz', component: 'kulturmerkezleri' },
+      { title: 'Kurslarımız', component: 'kurslar' },
+      { title: 'Festivaller', component: 'festivaller' },
     ]),
     group('Güncel', [
-      { title: 'Haberler', component: screens.haberler },
-      { title: 'Duyurular', component: screens.duyurular },
-      { title: 'İhaleler', component: screens.ihaleler },
-      { title: 'Etkinlikler', component: screens.etkinlikler },
-      { title: 'Videolar', component: screens.videolar },
+      { title: 'Haberler', component: 'haberler' },
+      { title: 'Duyurular', component: 'duyurular' },
+      { title: 'İhaleler', component: 'ihaleler' },
+      { title: 'Etkinlikler', component: 'etkinlikler' },
+      { title: 'Videolar', component: 'videolar' },
     ]),
-    group('Hizmet Rehberi', [
-      { title: 'Başvuru Kılavuzları', component: screens.basvurukilavuzlari },
-    ]),
+    group('Hizmet Rehberi', [{ title: 'Başvuru Kılavuzları', component: 'basvurukilavuzlari' }]),
     group('İletişim', [
-      { title: 'İletişim Bilgileri', component: screens.iletisimbilgileri },
-      { title: 'Bize Ulaşın', component: screens.bizeulasin },
-      { title: 'Sıkça Sorulan Sorular', component: screens.sss },
-      { title: 'Telefon Rehberi', component: screens.telefonrehberi },
-      { title: 'Belediye Telefonları', component: screens.belediyetelefonlari },
-      { title: 'İnsan Kaynakları', component: screens.insankaynaklari },
+      { title: 'İletişim Bilgileri', component: 'iletisimbilgileri' },
+      { title: 'Bize Ulaşın', component: 'bizeulasin' },
+      { title: 'Sıkça Sorulan Sorular', component: 'sss' },
+      { title: 'Telefon Rehberi', component: 'telefonrehberi' },
+      { title: 'Belediye Telefonları', component: 'belediyetelefonlari' },
+      { title: 'İnsan Kaynakları', component: 'insankaynaklari' },
     ]),
   ];
 }

@@ -1,12 +1,11 @@
 import { AppConfig } from '../core/app-config';
 import { PushNotification } from '../platform/ports';
 import { notificationTarget, tokenAddress } from './push-registration';
-import { screens } from './screens';
 
 describe('push notifications', () => {
   const cases: [string, PushNotification, unknown][] = [
-    ['a tapped news item', { wasTapped: true, title: 'haberler', id: '12' }, screens.haber],
-    ['a tapped announcement', { wasTapped: true, title: 'duyurular', id: 3 }, screens.duyuru],
+    ['a tapped news item', { wasTapped: true, title: 'haberler', id: '12' }, 'haber'],
+    ['a tapped announcement', { wasTapped: true, title: 'duyurular', id: 3 }, 'duyuru'],
     [
       'one received in the foreground',
       { wasTapped: false, title: 'haberler', id: '12' },

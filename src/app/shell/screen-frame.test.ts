@@ -3,8 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { AppConfig } from '../core/app-config';
+import { appScreens } from '../app.screens';
+import { SCREENS } from './nav';
 import { DetailScreen, PagedListScreen, PlainListScreen } from './screen-frame';
 
 @Component({ selector: 'app-test-paged', template: '' })
@@ -33,6 +34,7 @@ describe('screen families', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
+        { provide: SCREENS, useValue: appScreens },
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -50,10 +52,10 @@ describe('screen families', () => {
     return fixture;
   }
 
-  /** Stands in for the infinite-scroll control. */
+  /** Stands in for the paging control. */
   function control() {
     const complete = vi.fn();
-    return { complete, event: { target: { complete } } as unknown as InfiniteScrollCustomEvent };
+    return { complete, event: { complete } };
   }
 
   it('shows the overlay "Yükleniyor..", starts the loads and dismisses it without waiting', async () => {

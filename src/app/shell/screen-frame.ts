@@ -1,22 +1,19 @@
 import {
   DestroyRef,
   Directive,
-  ElementRef,
-  Injector,
   OnInit,
   WritableSignal,
-  afterNextRender,
   inject,
   input,
   signal,
 } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Observable, Subscription, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { AppService } from '../core/app-service';
 import { ContentRecord, FieldValue } from '../core/content-record';
-import { NavService } from './nav';
+import { MoreRequest } from './layout/more';
+import { NavService, ScreenWord } from './nav';
 
 /**
  * What every screen shares: the loading pattern, the `mobileapp` read behind
@@ -49,6 +46,11 @@ export abstract class ScreenFrame implements OnInit {
     return name === null || name === undefined || name === ''
       ? undefined
       : this.imageUrl(name, folder);
+  }
+
+  /** A tap handler that pushes the screen of that word with the tapped record's id. */
+  protected pushes(word: ScreenWord): (id: FieldValue) => void {
+    return (id) => void this.nav.push(word, { id });
   }
 
   ngOnInit(): void {
@@ -93,9 +95,10 @@ function append(list: WritableSignal<ContentRecord[]>, records: ContentRecord[])
 }
 
 /**
- * A list fetched page by page. A screen without an infinite-scroll control in
- * its template is the single-page variant; one that sets `ofParent` lists the
- * records of the parent named by `id`.
+ * A list fetched page by page; its template ends with the paging control
+ * (`<app-more [count]="items().length" (more)="doInfinite($event)" />`). A screen
+ * without that control is the single-page variant; one that sets `ofParent`
+ * lists the records of the parent named by `id`.
  */
 @Directive()
 export abstract class PagedListScreen extends ScreenFrame {
@@ -105,59 +108,20 @@ export abstract class PagedListScreen extends ScreenFrame {
   start = 0;
   readonly items = signal<ContentRecord[]>([]);
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
-  private pageAdded = false;
-  private controlBusy = false;
-
   protected override contentRequests(): Observable<unknown>[] {
     const page = this.ofParent
       ? this.app.getItemsByIdLimit(this.serviceName, this.start, this.perpage, this.id())
       : this.app.getItemsLimit(this.serviceName, this.start, this.perpage);
-    return [
-      page.pipe(
-        tap((records) => {
-          append(this.items, records);
-          this.pageAdded ||= records.length > 0;
-          this.recheckBottom();
-        }),
-      ),
-    ];
-  }
-
-  /** No end-of-list test: an empty page appends nothing and the next scroll asks again. */
-  doInfinite(event: InfiniteScrollCustomEvent): void {
-    this.start += this.perpage;
-    const control = event.target;
-    this.controlBusy = true;
-    void this.loadItems().then(() => {
-      this.controlBusy = false;
-      control.complete();
-      this.recheckBottom();
-    });
+    return [page.pipe(tap((records) => append(this.items, records)))];
   }
 
   /**
-   * The infinite-scroll control only looks when the content scrolls, so a page
-   * that does not fill the screen would leave nothing to scroll and the rest of
-   * the list unreachable. After a page that added records the control is asked to
-   * look again; an empty page does not, so the end of the data stops it.
+   * Called by the paging control at the end of the list. No end-of-list test: an
+   * empty page appends nothing and the next scroll asks again.
    */
-  private recheckBottom(): void {
-    // A busy control would not look; it is asked once it has been told complete.
-    if (!this.pageAdded || this.controlBusy) return;
-    this.pageAdded = false;
-    afterNextRender(
-      () => {
-        const host = this.host.nativeElement;
-        const content = host.querySelector('ion-content');
-        if (!host.querySelector('ion-infinite-scroll') || !content) return;
-        void content.getScrollElement().then((scroller) => {
-          if (!this.destroyed) scroller.dispatchEvent(new Event('scroll'));
-        });
-      },
-      { injector: this.injector },
-    );
+  doInfinite(scroll: MoreRequest): void {
+    this.start += this.perpage;
+    void this.loadItems().then(() => scroll.complete());
   }
 }
 

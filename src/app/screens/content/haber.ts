@@ -38,9 +38,8 @@ import { DetailScreen } from '../../shell/screen-frame';
 export class HaberPage extends DetailScreen {
   readonly resource = 'haber';
   protected override readonly galleryResource = 'habergaleri';
-  readonly habergaleri = this.gallery;
 
   protected readonly galleryPictures = computed(() =>
-    this.habergaleri().map((record) => this.imageUrl(record['resim'], 'fotograflar')),
+    this.gallery().map((record) => this.imageUrl(record['resim'], 'fotograflar')),
   );
 }

@@ -1,24 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { FieldValue } from '../../core/content-record';
 import { FrameLayout } from '../../shell/frame';
 import { ExcerptPipe } from '../../shell/layout/excerpt';
 import { ListWindow } from '../../shell/layout/list-window';
+import { MoreControl } from '../../shell/layout/more';
 import { PictureCard } from '../../shell/layout/picture-card';
 import { PagedListScreen } from '../../shell/screen-frame';
-import { screens } from '../../shell/screens';
 
 @Component({
   selector: 'page-haberler',
-  imports: [
-    FrameLayout,
-    PictureCard,
-    ListWindow,
-    ExcerptPipe,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [FrameLayout, PictureCard, ListWindow, ExcerptPipe, MoreControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Haberler">
@@ -30,17 +20,12 @@ import { screens } from '../../shell/screens';
       >
         <div class="excerpt" [innerHTML]="item['yazi'] | excerpt"></div>
       </app-picture-card>
-      <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
-        <ion-infinite-scroll-content />
-      </ion-infinite-scroll>
+      <app-more [count]="items().length" (more)="doInfinite($event)" />
     </app-frame>
   `,
 })
 export class HaberlerPage extends PagedListScreen {
   readonly serviceName = 'haberler';
   readonly perpage = 3;
-
-  pushHaber(id: FieldValue): void {
-    void this.nav.push(screens.haber, { id });
-  }
+  protected readonly pushHaber = this.pushes('haber');
 }
