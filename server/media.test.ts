@@ -1,152 +1,72 @@
-import { inflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { encodeJpeg } from './media/jpeg.js';
 import { renderPdf } from './media/pdf.js';
-import { renderJpeg, renderLogo } from './media/pictures.js';
+import { renderJpeg, renderLogo, type Picture } from './media/pictures.js';
+import { buildDemo } from './seed.js';
 
-interface DecodedJpeg {
-  width: number;
-  height: number;
-  blocks: number;
-  /** Luma DC coefficients of the first MCU's blocks, dequantised. */
-  lumaDc: number[];
+const decode = (data: Buffer) => jpeg.decode(data, { useTArray: true });
+
+/** The lowest row in which two decoded pictures of one size clearly differ. */
+function lowestDifferentRow(a: Uint8Array, b: Uint8Array, width: number): number {
+  let lowest = -1;
+  for (let i = 0; i < a.length; i++) {
+    if (i % 4 !== 3 && Math.abs(a[i] - b[i]) > 48) lowest = Math.floor(i / 4 / width);
+  }
+  return lowest;
 }
 
-/**
- * Walks a baseline JPEG the way a decoder does: segments, then every Huffman
- * code of the scan. Any wrong length, table or bit stuffing derails it.
- */
-function decodeJpeg(data: Buffer): DecodedJpeg {
-  expect(data.readUInt16BE(0)).toBe(0xffd8);
-  let pos = 2;
-  let width = 0;
-  let height = 0;
-  const quant: number[][] = [];
-  const tables = new Map<number, Map<string, number>>();
-  for (;;) {
-    const marker = data.readUInt16BE(pos);
-    const length = data.readUInt16BE(pos + 2);
-    const body = data.subarray(pos + 4, pos + 2 + length);
-    if (marker === 0xffdb) {
-      for (let o = 0; o < body.length; o += 65) quant[body[o]] = [...body.subarray(o + 1, o + 65)];
-    } else if (marker === 0xffc0) {
-      height = body.readUInt16BE(1);
-      width = body.readUInt16BE(3);
-    } else if (marker === 0xffc4) {
-      for (let o = 0; o < body.length;) {
-        const codes = new Map<string, number>();
-        const counts = body.subarray(o + 1, o + 17);
-        let k = o + 17;
-        let code = 0;
-        for (let len = 1; len <= 16; len++, code <<= 1) {
-          for (let i = 0; i < counts[len - 1]; i++)
-            codes.set((code++).toString(2).padStart(len, '0'), body[k++]);
-        }
-        tables.set(body[o], codes);
-        o = k;
-      }
-    }
-    pos += 2 + length;
-    if (marker === 0xffda) break;
-  }
-  // Entropy-coded data up to EOI, with stuffed zero bytes removed.
-  let bits = '';
-  for (; !(data[pos] === 0xff && data[pos + 1] === 0xd9); pos++) {
-    bits += data[pos].toString(2).padStart(8, '0');
-    if (data[pos] === 0xff) {
-      expect(data[pos + 1]).toBe(0);
-      pos++;
-    }
-  }
-  expect(pos + 2).toBe(data.length);
-
-  let at = 0;
-  const symbol = (table: Map<string, number>) => {
-    for (let len = 1; len <= 16; len++) {
-      const s = table.get(bits.slice(at, at + len));
-      if (s !== undefined) {
-        at += len;
-        return s;
-      }
-    }
-    throw new Error(`no Huffman code at bit ${at}`);
-  };
-  const value = (size: number) => {
-    const raw = parseInt(bits.slice(at, (at += size)) || '0', 2);
-    return raw < 1 << (size - 1) ? raw - (1 << size) + 1 : raw;
-  };
-  const mcus = Math.ceil(width / 16) * Math.ceil(height / 16);
-  const lumaDc: number[] = [];
-  const dc = [0, 0, 0];
-  let blocks = 0;
-  for (let m = 0; m < mcus; m++) {
-    for (let b = 0; b < 6; b++) {
-      const c = b < 4 ? 0 : b - 3;
-      const t = c === 0 ? 0 : 1;
-      const size = symbol(tables.get(t)!);
-      dc[c] += size ? value(size) : 0;
-      if (m === 0 && c === 0) lumaDc.push(dc[c] * quant[0][0]);
-      for (let k = 1; k < 64;) {
-        const rs = symbol(tables.get(0x10 | t)!);
-        if (rs === 0) break;
-        k += (rs >> 4) + 1;
-        value(rs & 15);
-        expect(k).toBeLessThanOrEqual(64);
-      }
-      blocks++;
-    }
-  }
-  // Only the padding ones may follow the last block.
-  expect(bits.slice(at)).toMatch(/^1{0,7}$/);
-  return { width, height, blocks, lumaDc };
-}
-
-describe('JPEG encoder', () => {
-  it('encodes a flat colour as flat blocks of its luma', () => {
-    const [r, g, b] = [200, 120, 40];
-    const px = new Uint8Array(24 * 24 * 3).map((_, i) => [r, g, b][i % 3]);
-    const decoded = decodeJpeg(encodeJpeg(px, 24, 24, 90));
-    expect(decoded).toMatchObject({ width: 24, height: 24, blocks: 4 * 6 });
-    const luma = 0.299 * r + 0.587 * g + 0.114 * b;
-    for (const dc of decoded.lumaDc) expect(Math.abs(dc / 8 + 128 - luma)).toBeLessThan(3);
-  });
-
+describe('demo pictures', () => {
   it.each([
-    ['a noisy picture of odd size', 37, 21],
-    ['a picture of whole units', 64, 32],
-  ])('writes %s that decodes to the end', (_what, width, height) => {
-    let seed = 1;
-    const px = new Uint8Array(width * height * 3).map(
-      () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24,
-    );
-    const decoded = decodeJpeg(encodeJpeg(px, width, height));
-    expect(decoded.blocks).toBe(Math.ceil(width / 16) * Math.ceil(height / 16) * 6);
+    'town',
+    'nature',
+    'festival',
+    'building',
+    'portrait',
+    'committee',
+    'document',
+    'banner',
+  ])('paints a %s scene as a JPEG of its size, with a visible caption', (scene) => {
+    const picture: Picture = { scene: scene as Picture['scene'], width: 200, height: 120, seed: 5 };
+    const plain = decode(renderJpeg(picture));
+    const captioned = decode(renderJpeg({ ...picture, caption: 'ÇĞİÖŞÜ' }));
+    expect(plain).toMatchObject({ width: 200, height: 120 });
+    expect(captioned).toMatchObject({ width: 200, height: 120 });
+    expect(lowestDifferentRow(plain.data, captioned.data, 200)).toBeGreaterThan(100);
   });
 
-  it('decodes the painted scenes, captions included', () => {
-    for (const scene of ['town', 'festival', 'portrait', 'document'] as const) {
-      const jpeg = renderJpeg({ scene, width: 200, height: 120, seed: 5, caption: 'ÇĞİÖŞÜ' });
-      expect(decodeJpeg(jpeg)).toMatchObject({ width: 200, height: 120 });
-    }
-  });
+  const slides = buildDemo().files.flatMap((f) =>
+    f.folder === 'slayt' && 'picture' in f && f.picture.kind === 'jpeg' ? [f.picture] : [],
+  );
+
+  it.each(slides.map((s) => [s.caption, s] as const))(
+    'draws the slide "%s" in a phone slide\'s proportions, its caption clear of the pager',
+    (_caption, slide) => {
+      expect(slide.caption).toBeTruthy();
+      expect(slide.width / slide.height).toBeCloseTo(390 / 424, 2);
+      const captioned = decode(renderJpeg(slide));
+      const plain = decode(renderJpeg({ ...slide, caption: undefined }));
+      const lowest = lowestDifferentRow(captioned.data, plain.data, slide.width);
+      expect(lowest).toBeGreaterThan(slide.height / 2);
+      // 40 of the slide's 424 rows hold the pager dots.
+      expect(lowest).toBeLessThan(slide.height - (slide.height * 40) / 424);
+    },
+  );
 });
 
 describe('logo', () => {
-  it('is a PNG with an alpha channel and valid chunks', () => {
-    const png = renderLogo();
-    expect(png.subarray(0, 8)).toEqual(
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    );
-    const width = png.readUInt32BE(16);
-    const height = png.readUInt32BE(20);
-    expect(png[25]).toBe(6); // RGBA
-    const idatLength = png.readUInt32BE(33);
-    const raw = inflateSync(png.subarray(41, 41 + idatLength));
-    expect(raw.length).toBe((width * 4 + 1) * height);
+  it('is an RGBA PNG, transparent around the emblem and white under its soft edges', () => {
+    const png = PNG.sync.read(renderLogo());
+    expect(png.colorType).toBe(6);
     const alphas = new Set<number>();
-    for (let i = 4; i < raw.length; i += 4) if (i % (width * 4 + 1) !== 0) alphas.add(raw[i]);
+    for (let i = 0; i < png.data.length; i += 4) {
+      const alpha = png.data[i + 3];
+      alphas.add(alpha);
+      if (alpha < 255) expect([...png.data.subarray(i, i + 3)]).toEqual([255, 255, 255]);
+    }
     expect(alphas.has(0)).toBe(true);
     expect(alphas.has(255)).toBe(true);
+    expect([...alphas].some((a) => a > 0 && a < 255)).toBe(true);
   });
 });
 

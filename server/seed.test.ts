@@ -187,7 +187,8 @@ describe('demo content', () => {
       if (String(name).endsWith('.pdf')) expect(head).toBe('%PDF');
       else if (String(name).endsWith('.png')) expect(head).toBe('\x89PNG');
       else expect(head.slice(0, 3)).toBe('\xff\xd8\xff');
-      expect(res.rawPayload.length).toBeLessThan(80_000);
+      // The largest are the slides, at twice a phone's pixels.
+      expect(res.rawPayload.length).toBeLessThan(150_000);
     }
   });
 });

@@ -3,13 +3,18 @@ import type { PdfDocument } from '../media/pdf.js';
 import { hashSeed, type Scene } from '../media/pictures.js';
 import type { PictureJob } from '../media/render.js';
 
-export type PictureSize = 'wide' | 'card' | 'square';
+export type PictureSize = 'wide' | 'card' | 'square' | 'slide';
 
 const SIZES: Record<PictureSize, [number, number]> = {
   wide: [800, 450],
   card: [640, 360],
   square: [360, 360],
+  // A home-screen slide of a phone (390 × 424) at twice its pixels.
+  slide: [780, 848],
 };
+
+// The slider's pager dots sit in the bottom 40 of the slide's 424 rows.
+const SLIDE_CAPTION_CLEAR = Math.round((848 * 56) / 424);
 
 export type DemoFile =
   | { folder: string; name: string; picture: PictureJob }
@@ -95,7 +100,15 @@ export class DemoBuilder {
     return this.file({
       folder,
       name,
-      picture: { kind: 'jpeg', scene, width, height, seed, caption },
+      picture: {
+        kind: 'jpeg',
+        scene,
+        width,
+        height,
+        seed,
+        caption,
+        captionClear: size === 'slide' ? SLIDE_CAPTION_CLEAR : undefined,
+      },
     });
   }
 

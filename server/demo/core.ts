@@ -49,7 +49,7 @@ export function addCore(d: DemoBuilder): void {
   slides.forEach(([baslik, caption, scene], i) => {
     d.add('slider', {
       baslik,
-      resim: d.picture('slayt', `slayt-${i + 1}.jpg`, scene, 'wide', caption),
+      resim: d.picture('slayt', `slayt-${i + 1}.jpg`, scene, 'slide', caption),
     });
   });
 }

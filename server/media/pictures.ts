@@ -1,7 +1,7 @@
 // Demo pictures painted from simple shapes, so the seeded content has real
 // images without shipping or downloading any.
-import { deflateSync } from 'node:zlib';
-import { encodeJpeg } from './jpeg.js';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './font.js';
 
 export type Rgb = readonly [number, number, number];
@@ -32,21 +32,26 @@ export function hashSeed(text: string): number {
   return h >>> 0;
 }
 
+/** RGBA pixels, the layout both encoders take. */
 export class Canvas {
   readonly px: Uint8Array;
-  /** Coverage per pixel, used only when writing a PNG with transparency. */
-  alpha?: Uint8Array;
 
+  /**
+   * A transparent canvas starts white with no coverage (so soft edges do not
+   * darken) and gains coverage where it is painted; others are opaque.
+   */
   constructor(
     readonly width: number,
     readonly height: number,
+    readonly transparent = false,
   ) {
-    this.px = new Uint8Array(width * height * 3);
+    this.px = new Uint8Array(width * height * 4).fill(255);
+    if (transparent) for (let i = 3; i < this.px.length; i += 4) this.px[i] = 0;
   }
 
   blend(x: number, y: number, c: Rgb, a: number): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height || a <= 0) return;
-    const i = (y * this.width + x) * 3;
+    const i = (y * this.width + x) * 4;
     const p = this.px;
     if (a >= 1) {
       p[i] = c[0];
@@ -57,17 +62,14 @@ export class Canvas {
       p[i + 1] += (c[1] - p[i + 1]) * a;
       p[i + 2] += (c[2] - p[i + 2]) * a;
     }
-    if (this.alpha) {
-      const j = y * this.width + x;
-      this.alpha[j] = Math.max(this.alpha[j], Math.round(a * 255));
-    }
+    if (this.transparent) p[i + 3] = Math.max(p[i + 3], Math.round(a * 255));
   }
 
   verticalGradient(top: Rgb, bottom: Rgb, y0 = 0, y1 = this.height): void {
     const p = this.px;
     for (let y = Math.max(0, Math.round(y0)); y < Math.min(this.height, Math.round(y1)); y++) {
       const [r, g, b] = mix(top, bottom, (y - y0) / Math.max(1, y1 - y0));
-      for (let i = y * this.width * 3, end = i + this.width * 3; i < end; i += 3) {
+      for (let i = y * this.width * 4, end = i + this.width * 4; i < end; i += 4) {
         p[i] = r;
         p[i + 1] = g;
         p[i + 2] = b;
@@ -148,7 +150,7 @@ export class Canvas {
   grain(rnd: () => number): void {
     const p = this.px;
     let k = Math.floor(rnd() * GRAIN.length);
-    for (let i = 0; i < p.length; i += 3) {
+    for (let i = 0; i < p.length; i += 4) {
       const n = GRAIN[k];
       k = (k + 1) & (GRAIN.length - 1);
       p[i] = Math.max(0, Math.min(255, p[i] + n));
@@ -158,35 +160,13 @@ export class Canvas {
   }
 
   jpeg(quality = 82): Buffer {
-    return encodeJpeg(this.px, this.width, this.height, quality);
+    return jpeg.encode({ data: this.px, width: this.width, height: this.height }, quality).data;
   }
 
   png(): Buffer {
-    const { width, height, px, alpha } = this;
-    const channels = alpha ? 4 : 3;
-    const raw = Buffer.alloc((width * channels + 1) * height);
-    for (let y = 0; y < height; y++) {
-      let o = y * (width * channels + 1);
-      raw[o++] = 0; // filter: none
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 3;
-        raw[o++] = px[i];
-        raw[o++] = px[i + 1];
-        raw[o++] = px[i + 2];
-        if (alpha) raw[o++] = alpha[y * width + x];
-      }
-    }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(width, 0);
-    ihdr.writeUInt32BE(height, 4);
-    ihdr[8] = 8;
-    ihdr[9] = alpha ? 6 : 2;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      pngChunk('IHDR', ihdr),
-      pngChunk('IDAT', deflateSync(raw)),
-      pngChunk('IEND', Buffer.alloc(0)),
-    ]);
+    const png = new PNG({ width: this.width, height: this.height });
+    png.data = Buffer.from(this.px.buffer, this.px.byteOffset, this.px.byteLength);
+    return PNG.sync.write(png, { colorType: 6 });
   }
 }
 
@@ -194,27 +174,6 @@ const GRAIN = (() => {
   const rnd = random(7);
   return Int8Array.from({ length: 1 << 16 }, () => Math.round((rnd() - 0.5) * 6));
 })();
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of data) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 // Palettes: sky top, sky bottom, far hills, near hills, accent.
 const PALETTES: Rgb[][] = [
@@ -241,6 +200,8 @@ export interface Picture {
   height: number;
   seed: number;
   caption?: string;
+  /** Rows at the bottom that the caption leaves free (a slider's pager dots sit there). */
+  captionClear?: number;
 }
 
 function sky(c: Canvas, p: Rgb[], rnd: () => number, horizon: number): void {
@@ -313,11 +274,12 @@ function trees(c: Canvas, rnd: () => number, base: number, count: number): void 
   }
 }
 
-function caption(c: Canvas, text: string, scale: number): void {
+function caption(c: Canvas, text: string, scale: number, clear: number): void {
   const width = [...text].length * (GLYPH_WIDTH + 1) * scale;
   const band = GLYPH_HEIGHT * scale + scale * 4;
-  c.rect(0, c.height - band, c.width, band, hex('#000000'), 0.45);
-  c.text(text, (c.width - width) / 2, c.height - band + scale * 2, scale, hex('#ffffff'));
+  const top = c.height - clear - band;
+  c.rect(0, top, c.width, band, hex('#000000'), 0.45);
+  c.text(text, (c.width - width) / 2, top + scale * 2, scale, hex('#ffffff'));
 }
 
 function portrait(c: Canvas, p: Rgb[], rnd: () => number): void {
@@ -509,7 +471,10 @@ function paint(picture: Picture): Canvas {
       break;
     }
   }
-  if (picture.caption) caption(c, picture.caption, Math.max(3, Math.round(width / 160)));
+  if (picture.caption) {
+    const scale = Math.max(3, Math.round(width / 160));
+    caption(c, picture.caption, scale, picture.captionClear ?? 0);
+  }
   c.grain(rnd);
   return c;
 }
@@ -520,10 +485,7 @@ export function renderJpeg(picture: Picture): Buffer {
 
 /** The town's logo: an emblem and the name, white on a transparent ground. */
 export function renderLogo(): Buffer {
-  const c = new Canvas(420, 120);
-  // White under transparent pixels, so soft edges do not darken.
-  c.px.fill(255);
-  c.alpha = new Uint8Array(c.width * c.height);
+  const c = new Canvas(420, 120, true);
   const white = hex('#ffffff');
   const blue = hex('#1e88e5');
   c.ellipse(60, 60, 50, 50, white);
