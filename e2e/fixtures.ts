@@ -1,5 +1,6 @@
 import { Page, expect, test as base } from '@playwright/test';
-import { RunningServer, startServer } from './server';
+import { isMapsScript, mapsStub } from '../harness/phone';
+import { RunningServer, startServer } from '../harness/server';
 
 interface Fixtures {
   /** Addresses the app handed to the system browser / dialler (window.open), in order. */
@@ -31,8 +32,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await context.route(
       (url) => url.host !== own,
       (route) =>
-        route.request().url().startsWith('https://maps.googleapis.com/')
-          ? route.fulfill({ contentType: 'text/javascript', body: '/* maps stub */' })
+        isMapsScript(route.request().url())
+          ? route.fulfill(mapsStub)
           : route.abort('blockedbyclient'),
     );
     await context.addInitScript(() => {
@@ -72,56 +73,6 @@ export function currentPage(page: Page) {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-home .tile')).toHaveCount(12);
-}
-
-/**
- * Opens the side menu: with the menu button on the root screen, by a swipe from
- * the left edge elsewhere (the button shows on the root screen only).
- */
-export async function openMenu(page: Page): Promise<void> {
-  // A screen still sliding in has not decided yet which header control it shows.
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  const button = currentPage(page).locator('ion-menu-button');
-  if (await button.isVisible()) {
-    await button.click();
-  } else {
-    const { height } = page.viewportSize() ?? { height: 844 };
-    await page.mouse.move(4, height / 2);
-    await page.mouse.down();
-    await page.mouse.move(120, height / 2, { steps: 8 });
-    await page.mouse.move(300, height / 2, { steps: 8 });
-    await page.mouse.up();
-  }
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  // Until its animation ends the menu does not count as open (a back press then pops).
-  await expect
-    .poll(() =>
-      menu.evaluate((element) =>
-        (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen(),
-      ),
-    )
-    .toBe(true);
-}
-
-/**
- * Opens a menu group (if closed) and taps one of its entries; with `screen`,
- * waits until that screen shows.
- */
-export async function chooseMenuEntry(
-  page: Page,
-  group: string,
-  entry: string,
-  screen?: string,
-): Promise<void> {
-  await openMenu(page);
-  const groupItem = page.locator('ion-menu .menu-group', { hasText: group });
-  if ((await groupItem.getAttribute('aria-expanded')) !== 'true') await groupItem.click();
-  await page.locator('ion-menu .submenu.open .menu-sub').getByText(entry, { exact: true }).click();
-  if (screen) {
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(currentPage(page)).toHaveJSProperty('localName', screen);
-  }
 }
 
 /**
@@ -196,22 +147,4 @@ export async function readApi<T = Record<string, unknown>>(
   const response = await fetch(`${server.url}api/${path}`);
   expect(response.ok, `api/${path}`).toBe(true);
   return (await response.json()) as T[];
-}
-
-/**
- * Scrolls the showing screen's content to its end, once its infinite-scroll
- * control is ready to fire again. It first scrolls to the top, so that a list
- * whose last page added nothing still sees a scroll to its end.
- */
-export async function scrollToBottom(page: Page): Promise<void> {
-  const screen = currentPage(page);
-  await expect(screen.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
-  await screen.locator('ion-content').evaluate(async (content) => {
-    const element = await (
-      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
-    element.scrollTop = 0;
-    await new Promise(requestAnimationFrame);
-    element.scrollTop = element.scrollHeight;
-  });
 }

@@ -1,13 +1,5 @@
-import {
-  currentPage,
-  expect,
-  openApp,
-  openMenu,
-  readApi,
-  recordRequests,
-  stack,
-  test,
-} from './fixtures';
+import { expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
+import { openFromMenu, openTile, tile as homeTile } from './pages';
 
 /**
  * The twelve tiles in display order and the screen each opens ("outside" for
@@ -49,8 +41,7 @@ test.describe('home tiles', () => {
   for (const tile of tiles.filter((tile) => tile.opens !== 'outside')) {
     test(`"${tile.title}" pushes ${tile.opens}`, async ({ page }) => {
       await openApp(page);
-      await page.locator('page-home .tile', { hasText: tile.title }).click();
-      await expect(currentPage(page)).toHaveJSProperty('localName', tile.opens);
+      await openTile(page, tile.title, tile.opens);
       expect(await stack(page)).toEqual(['page-home', tile.opens]);
     });
   }
@@ -58,7 +49,7 @@ test.describe('home tiles', () => {
   test('a tile tapped twice pushes two screens', async ({ page }) => {
     const news = recordRequests(page, 'haberler');
     await openApp(page);
-    await page.locator('page-home .tile', { hasText: 'HABERLER' }).dblclick();
+    await homeTile(page, 'HABERLER').dblclick();
     await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler', 'page-haberler']);
     // Each screen asks for its own first page.
     await expect
@@ -68,13 +59,12 @@ test.describe('home tiles', () => {
 
   test('"E-BELEDİYE" opens the portal outside and pushes nothing', async ({ page, opened }) => {
     await openApp(page);
-    await page.locator('page-home .tile', { hasText: 'E-BELEDİYE' }).click();
+    await openTile(page, 'E-BELEDİYE');
     await expect.poll(opened).toHaveLength(1);
     expect((await opened())[0]).toMatch(/^https?:\/\/.+\/web\/guest\/2$/);
 
     // A later push lands directly on the home screen: the portal tap pushed nothing.
-    await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
-    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haberler');
+    await openTile(page, 'HABERLER', 'page-haberler');
     expect(await stack(page)).toEqual(['page-home', 'page-haberler']);
   });
 });
@@ -114,10 +104,8 @@ test.describe('home slider', () => {
     await expect(slides).toHaveCount(records.length);
     await page.locator('page-home').evaluate((home) => home.setAttribute('data-first', ''));
 
-    await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
-    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haberler');
-    await openMenu(page);
-    await page.locator('ion-menu .menu-group', { hasText: 'Anasayfa' }).click();
+    await openTile(page, 'HABERLER', 'page-haberler');
+    await openFromMenu(page, 'Anasayfa');
 
     await expect(page.locator('page-home[data-first]')).toHaveCount(0);
     await expect.poll(() => stack(page)).toEqual(['page-home']);

@@ -1,13 +1,6 @@
 import { Page } from '@playwright/test';
-import {
-  currentPage,
-  expect,
-  openApp,
-  recordRequests,
-  scrollToBottom,
-  stack,
-  test,
-} from './fixtures';
+import { currentPage, expect, openApp, stack, test } from './fixtures';
+import { Article, PagedList, openTile } from './pages';
 
 const COUNT = 120;
 /** Well under the list: what a phone screen and the buffers around it hold. */
@@ -75,7 +68,8 @@ function shown(page: Page): Promise<Shown> {
       cards: cards.map(number),
       visible: visible.map(number),
       whole: whole.map(number),
-      tops: visible.map((card) => card.getBoundingClientRect().top - view.top),
+      // Whole pixels: the same layout drawn again may differ by a fraction of one.
+      tops: visible.map((card) => Math.round(card.getBoundingClientRect().top - view.top)),
       scrollTop: scroller.scrollTop,
       scrollMax: scroller.scrollHeight - scroller.clientHeight,
       height: scroller.clientHeight,
@@ -129,20 +123,22 @@ function fling(page: Page, step: number): Promise<string[]> {
 }
 
 /** Scrolls to the end again and again until the list holds `count` records. */
-async function loadRecords(page: Page, count: number): Promise<void> {
+async function loadRecords(page: Page, list: PagedList, count: number): Promise<void> {
   let last = Math.max(...(await bounded(page)).cards);
   while (last < count) {
-    await scrollToBottom(page);
+    await list.scrollToEnd();
     await expect.poll(async () => Math.max(...(await shown(page)).cards)).toBeGreaterThan(last);
     last = Math.max(...(await bounded(page)).cards);
   }
 }
 
-async function openNews(page: Page): Promise<void> {
+async function openNews(page: Page): Promise<PagedList> {
   await serveNews(page);
+  const list = new PagedList(page, 'page-haberler');
   await openApp(page);
-  await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
-  await expect(page.locator('page-haberler app-picture-card')).toHaveCount(3);
+  await openTile(page, 'HABERLER');
+  await expect(list.items).toHaveCount(3);
+  return list;
 }
 
 test.describe('a long news list', () => {
@@ -150,15 +146,14 @@ test.describe('a long news list', () => {
     page,
   }) => {
     test.slow();
-    const news = recordRequests(page, 'haberler');
-    await openNews(page);
+    const news = await openNews(page);
     const start = await scrollListTo(page, 0);
 
-    await loadRecords(page, COUNT);
+    await loadRecords(page, news, COUNT);
     const end = await bounded(page);
     expect(end.cards.at(-1)).toBe(COUNT);
     // One request per page, in order, as without the window.
-    const skips = news.map((url) => Number(url.searchParams.get('skip')));
+    const skips = news.requests.map((url) => Number(url.searchParams.get('skip')));
     expect(skips.slice(0, COUNT / 3)).toEqual(Array.from({ length: COUNT / 3 }, (_, k) => k * 3));
 
     // Fast scrolls up and down, one step a frame: the list moves by the steps and no
@@ -194,17 +189,15 @@ test.describe('a long news list', () => {
     page,
   }) => {
     test.slow();
-    await openNews(page);
-    await loadRecords(page, 60);
+    const news = await openNews(page);
+    await loadRecords(page, news, 60);
     const before = await scrollListTo(page, (await shown(page)).scrollMax / 2);
     expect(before.cards[0]).toBeGreaterThan(1);
     const picked = before.whole[0];
 
-    const title = page.locator('ion-card-title', { hasText: new RegExp(`^Haber ${picked}\\b`) });
-    await page.locator('page-haberler app-picture-card').filter({ has: title }).click();
+    await news.item(picked - 1).click();
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
-    const article = page.locator('page-haber app-article');
-    await expect(article.getByRole('heading', { name: record(picked).baslik })).toBeVisible();
+    await expect(new Article(page, 'page-haber').heading()).toHaveText(record(picked).baslik);
 
     await currentPage(page).locator('ion-back-button').click();
     await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler']);

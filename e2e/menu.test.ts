@@ -1,15 +1,6 @@
 import { Page } from '@playwright/test';
-import {
-  chooseMenuEntry,
-  currentPage,
-  expect,
-  openApp,
-  openMenu,
-  readApi,
-  recordRequests,
-  stack,
-  test,
-} from './fixtures';
+import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
+import { PagedList, menuGroup, openFromMenu, openMenu, openTile } from './pages';
 
 /** The menu tree in display order; "Anasayfa" is an entry of its own. */
 const tree: [string, string[]][] = [
@@ -64,9 +55,6 @@ const tree: [string, string[]][] = [
   ],
 ];
 
-const group = (page: Page, title: string) =>
-  page.locator('ion-menu .menu-group').filter({ has: page.getByText(title, { exact: true }) });
-
 /** Titles of the groups whose entries show. */
 function openGroups(page: Page): Promise<string[]> {
   return page
@@ -87,7 +75,7 @@ test.describe('side menu', () => {
     expect(await openGroups(page)).toEqual([]);
 
     for (const [title, entries] of tree.filter(([, entries]) => entries.length)) {
-      await group(page, title).click();
+      await menuGroup(page, title).click();
       await expect.poll(() => openGroups(page)).toEqual([title]);
       await expect(openEntries(page)).toHaveCount(entries.length);
       for (const entry of await openEntries(page).all()) await expect(entry).toBeVisible();
@@ -101,16 +89,16 @@ test.describe('side menu', () => {
   test('groups open one at a time and stay as left while the menu is hidden', async ({ page }) => {
     await openApp(page);
     await openMenu(page);
-    await group(page, 'Güncel').click();
+    await menuGroup(page, 'Güncel').click();
     await expect.poll(() => openGroups(page)).toEqual(['Güncel']);
-    await group(page, 'Belediyemiz').click();
+    await menuGroup(page, 'Belediyemiz').click();
     await expect.poll(() => openGroups(page)).toEqual(['Belediyemiz']);
     await expect(openEntries(page).first()).toHaveText('Başkan Yardımcıları');
-    await group(page, 'Belediyemiz').click();
+    await menuGroup(page, 'Belediyemiz').click();
     await expect.poll(() => openGroups(page)).toEqual([]);
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 
-    await group(page, 'Güncel').click();
+    await menuGroup(page, 'Güncel').click();
     await openEntries(page).getByText('Haberler', { exact: true }).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haberler');
@@ -169,17 +157,16 @@ test.describe('navigation stack', () => {
     const tokens = recordRequests(page, 'sendToken');
     await openApp(page);
     await page.locator('page-home').evaluate((home) => home.setAttribute('data-first', ''));
-    await chooseMenuEntry(page, 'Güncel', 'Haberler', 'page-haberler');
-    await currentPage(page).locator('app-picture-card').first().click();
+    const news = new PagedList(page, 'page-haberler');
+    await openFromMenu(page, 'Güncel', 'Haberler', 'page-haberler');
+    await news.open(0);
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
-    await chooseMenuEntry(page, 'Güncel', 'Duyurular', 'page-duyurular');
+    await openFromMenu(page, 'Güncel', 'Duyurular', 'page-duyurular');
     await expect
       .poll(() => stack(page))
       .toEqual(['page-home', 'page-haberler', 'page-haber', 'page-duyurular']);
 
-    await openMenu(page);
-    await group(page, 'Anasayfa').click();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await openFromMenu(page, 'Anasayfa');
     await expect.poll(() => stack(page)).toEqual(['page-home']);
     await expect(page.locator('page-home:not([data-first]) .tile')).toHaveCount(12);
     // The new home screen registers for push messages again.
@@ -190,8 +177,8 @@ test.describe('navigation stack', () => {
   test('a sub-entry chosen twice pushes two screens of its kind', async ({ page }) => {
     const news = recordRequests(page, 'haberler');
     await openApp(page);
-    await chooseMenuEntry(page, 'Güncel', 'Haberler', 'page-haberler');
-    await chooseMenuEntry(page, 'Güncel', 'Haberler');
+    await openFromMenu(page, 'Güncel', 'Haberler', 'page-haberler');
+    await openFromMenu(page, 'Güncel', 'Haberler');
     await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler', 'page-haberler']);
     await expect.poll(() => news.length).toBe(2);
   });
@@ -204,8 +191,9 @@ test.describe('navigation stack', () => {
     await expect(home.locator('ion-menu-button')).toBeVisible();
     await expect(home.locator('ion-back-button')).toBeHidden();
 
-    await home.locator('.tile', { hasText: 'HABERLER' }).click();
-    await currentPage(page).locator('app-picture-card').first().click();
+    const news = new PagedList(page, 'page-haberler');
+    await openTile(page, 'HABERLER');
+    await news.open(0);
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
     const pushed = async (screen: string) => {
       const shown = page.locator(screen);
@@ -226,8 +214,8 @@ test.describe('navigation stack', () => {
     page,
   }) => {
     await openApp(page);
-    await chooseMenuEntry(page, 'Güncel', 'Haberler', 'page-haberler');
-    await chooseMenuEntry(page, 'Güncel', 'Duyurular', 'page-duyurular');
+    await openFromMenu(page, 'Güncel', 'Haberler', 'page-haberler');
+    await openFromMenu(page, 'Güncel', 'Duyurular', 'page-duyurular');
     await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler', 'page-duyurular']);
 
     await openMenu(page);
@@ -261,13 +249,13 @@ test.describe('header logo', () => {
       await route.continue();
     });
     const asked = page.waitForRequest('**/api/mobileapp');
-    await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
+    const news = new PagedList(page, 'page-haberler');
+    await openTile(page, 'HABERLER');
     await asked;
-    const news = page.locator('page-haberler');
-    await expect(news.locator('app-picture-card')).toHaveCount(3);
-    await expect(news.locator('#logo')).toHaveCount(0);
+    await expect(news.items).toHaveCount(3);
+    await expect(news.screen.locator('#logo')).toHaveCount(0);
 
     answer();
-    await expect(news.locator('#logo')).toBeVisible();
+    await expect(news.screen.locator('#logo')).toBeVisible();
   });
 });

@@ -7,11 +7,11 @@ import {
   pushChannelOpen,
   readApi,
   recordRequests,
-  scrollToBottom,
   stack,
   tapBanner,
   test,
 } from './fixtures';
+import { Article, PagedList, openTile } from './pages';
 
 interface News {
   id: number | string;
@@ -21,23 +21,14 @@ interface News {
   tarih?: string;
 }
 
-const cards = (page: Page) => page.locator('page-haberler app-picture-card');
-
-/** Scrolls the news list until it holds at least `count` cards. */
-async function loadCards(page: Page, count: number): Promise<void> {
-  for (let shown = await cards(page).count(); shown < count; shown = await cards(page).count()) {
-    await scrollToBottom(page);
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(shown);
-  }
-}
-
 /** Opens the news list and the card of the record at `index` of the server's order. */
-async function openNewsItem(page: Page, index: number): Promise<void> {
+async function openNewsItem(page: Page, index: number): Promise<PagedList> {
+  const list = new PagedList(page, 'page-haberler');
   await openApp(page);
-  await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
-  await loadCards(page, index + 1);
-  await cards(page).nth(index).click();
+  await openTile(page, 'HABERLER', 'page-haberler');
+  await list.open(index);
   await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
+  return list;
 }
 
 /** What the browser's HTML parser shows of a fragment, as text. */
@@ -48,33 +39,31 @@ function parsedText(page: Page, html: string): Promise<string> {
   );
 }
 
-const skips = (urls: URL[]) => urls.map((url) => url.search);
-
 test.describe('paging', () => {
   test('the news list asks for skip 0, 3, 6 with take 3 as the user scrolls', async ({ page }) => {
-    const news = recordRequests(page, 'haberler');
+    const news = new PagedList(page, 'page-haberler');
     await openApp(page);
-    await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
-    await expect(cards(page)).toHaveCount(3);
-    await loadCards(page, 6);
-    await loadCards(page, 9);
-    expect(skips(news)).toEqual(['?skip=0&take=3', '?skip=3&take=3', '?skip=6&take=3']);
+    await openTile(page, 'HABERLER');
+    await expect(news.items).toHaveCount(3);
+    await news.load(6);
+    await news.load(9);
+    await expect(news.items).toHaveCount(9);
+    expect(news.asked()).toEqual(['?skip=0&take=3', '?skip=3&take=3', '?skip=6&take=3']);
   });
 
   test('the announcement list asks for skip 0, 10, 20 with take 10, filling the screen first', async ({
     page,
   }) => {
-    const notices = recordRequests(page, 'duyurular');
-    const rows = page.locator('page-duyurular app-icon-row');
+    const notices = new PagedList(page, 'page-duyurular');
     await openApp(page);
-    await page.locator('page-home .tile', { hasText: 'DUYURULAR' }).click();
+    await openTile(page, 'DUYURULAR');
     // Ten rows do not fill a phone screen, so the list asks for the next page
     // by itself; the user could not scroll to reach it.
-    await expect(rows).toHaveCount(20);
-    await expect.poll(() => skips(notices)).toEqual(['?skip=0&take=10', '?skip=10&take=10']);
-    await scrollToBottom(page);
-    await expect(rows).toHaveCount(30);
-    expect(skips(notices)).toEqual(['?skip=0&take=10', '?skip=10&take=10', '?skip=20&take=10']);
+    await expect(notices.items).toHaveCount(20);
+    await expect.poll(() => notices.asked()).toEqual(['?skip=0&take=10', '?skip=10&take=10']);
+    await notices.scrollToEnd();
+    await expect(notices.items).toHaveCount(30);
+    expect(notices.asked()).toEqual(['?skip=0&take=10', '?skip=10&take=10', '?skip=20&take=10']);
   });
 
   test('a short list stops asking once a page comes back empty', async ({ page }) => {
@@ -83,34 +72,34 @@ test.describe('paging', () => {
         json: route.request().url().includes('skip=0&') ? [{ id: 1, baslik: 'Tek duyuru' }] : [],
       }),
     );
-    const notices = recordRequests(page, 'duyurular');
+    const notices = new PagedList(page, 'page-duyurular');
     await openApp(page);
-    await page.locator('page-home .tile', { hasText: 'DUYURULAR' }).click();
-    await expect.poll(() => skips(notices)).toEqual(['?skip=0&take=10', '?skip=10&take=10']);
+    await openTile(page, 'DUYURULAR');
+    await expect.poll(() => notices.asked()).toEqual(['?skip=0&take=10', '?skip=10&take=10']);
     // The empty second page ends it; a third request would be a loop. Once the
     // control is told complete and a few frames have been drawn, nothing follows.
-    await expect(page.locator('page-duyurular ion-infinite-scroll')).not.toHaveClass(
+    await expect(notices.screen.locator('ion-infinite-scroll')).not.toHaveClass(
       /infinite-scroll-loading/,
     );
     await page.evaluate(async () => {
       for (let frame = 0; frame < 5; frame++) await new Promise(requestAnimationFrame);
     });
-    expect(skips(notices)).toEqual(['?skip=0&take=10', '?skip=10&take=10']);
+    expect(notices.asked()).toEqual(['?skip=0&take=10', '?skip=10&take=10']);
   });
 
   test('an empty page appends nothing and the next scroll asks for the page after it', async ({
     page,
   }) => {
     await page.route('**/api/haberler?skip=3&take=3', (route) => route.fulfill({ json: [] }));
-    const news = recordRequests(page, 'haberler');
+    const news = new PagedList(page, 'page-haberler');
     await openApp(page);
-    await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
-    await expect(cards(page)).toHaveCount(3);
-    await scrollToBottom(page);
-    await expect.poll(() => skips(news)).toEqual(['?skip=0&take=3', '?skip=3&take=3']);
-    await scrollToBottom(page);
-    await expect(cards(page)).toHaveCount(6);
-    expect(skips(news)).toEqual(['?skip=0&take=3', '?skip=3&take=3', '?skip=6&take=3']);
+    await openTile(page, 'HABERLER');
+    await expect(news.items).toHaveCount(3);
+    await news.scrollToEnd();
+    await expect.poll(() => news.asked()).toEqual(['?skip=0&take=3', '?skip=3&take=3']);
+    await news.scrollToEnd();
+    await expect(news.items).toHaveCount(6);
+    expect(news.asked()).toEqual(['?skip=0&take=3', '?skip=3&take=3', '?skip=6&take=3']);
   });
 });
 
@@ -152,10 +141,11 @@ test.describe('news cards and items', () => {
       page,
     }) => {
       const [item, index] = pick(`with a body ${what}`, fits);
+      const news = new PagedList(page, 'page-haberler');
       await openApp(page);
-      await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
-      await loadCards(page, index + 1);
-      const card = cards(page).nth(index);
+      await openTile(page, 'HABERLER');
+      await news.load(index + 1);
+      const card = news.item(index);
       await expect(card).toContainText(item.baslik ?? '');
 
       const head = item.yazi!.slice(0, 150);
@@ -175,28 +165,27 @@ test.describe('news cards and items', () => {
       'with a title, a date and a body',
       (i) => !!(i.baslik && i.tarih && i.yazi),
     );
-    const news = recordRequests(page, 'haberler');
     const details = recordRequests(page, 'haber');
-    await openNewsItem(page, index);
-    const shownCards = await cards(page).count();
-    const listRequests = news.length;
+    const news = await openNewsItem(page, index);
+    const shownCards = await news.items.count();
+    const listRequests = news.requests.length;
 
-    const article = page.locator('page-haber app-article');
-    await expect(article.getByRole('heading', { name: item.baslik })).toBeVisible();
+    const article = new Article(page, 'page-haber');
+    await expect(article.heading()).toHaveText(item.baslik ?? '');
     expect(details.map((url) => url.pathname)).toEqual([`/api/haber/${item.id}`]);
-    const date = article.locator('p', { has: page.locator('ion-icon[name="time"]') });
-    expect(await date.evaluate((p) => p.textContent)).toBe(`\u00a0${item.tarih}`);
+    await expect(article.date().locator('ion-icon')).toHaveAttribute('name', 'time');
+    expect(await article.date().textContent()).toBe(`\u00a0${item.tarih}`);
     // The body is HTML: its text shows, not its markup.
     const bodyText = (await parsedText(page, item.yazi!)).replace(/\s+/g, ' ').trim();
-    const articleText = ((await article.textContent()) ?? '').replace(/\s+/g, ' ');
-    expect(articleText).toContain(bodyText);
-    expect(articleText).not.toContain('</');
+    const shownBody = ((await article.body().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+    expect(shownBody).toBe(bodyText);
+    expect(await article.root.textContent()).not.toContain('</');
 
     await currentPage(page).locator('ion-back-button').click();
     await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler']);
-    await expect(cards(page)).toHaveCount(shownCards);
-    await expect(cards(page).nth(index)).toBeVisible();
-    expect(news).toHaveLength(listRequests);
+    await expect(news.items).toHaveCount(shownCards);
+    await expect(news.item(index)).toBeVisible();
+    expect(news.requests).toHaveLength(listRequests);
   });
 
   test('an item without gallery records shows neither the heading nor slides', async ({ page }) => {
@@ -205,7 +194,7 @@ test.describe('news cards and items', () => {
     await openNewsItem(page, index);
     await gallery;
     const screen = page.locator('page-haber');
-    await expect(screen.getByRole('heading', { name: item.baslik })).toBeVisible();
+    await expect(new Article(page, 'page-haber').heading()).toHaveText(item.baslik ?? '');
     await expect(screen.getByText('Fotoğraflar')).toHaveCount(0);
     await expect(screen.locator('app-slides')).toHaveCount(0);
   });
@@ -232,18 +221,17 @@ test.describe('announcements', () => {
   test('a row opens its announcement', async ({ page, server }) => {
     const [first] = await readApi<News>(server, 'duyurular?skip=0&take=10');
     const [record] = await readApi<News>(server, `duyuru/${first.id}`);
+    const notices = new PagedList(page, 'page-duyurular');
     await openApp(page);
-    await page.locator('page-home .tile', { hasText: 'DUYURULAR' }).click();
-    const row = page.locator('page-duyurular app-icon-row').first();
+    await openTile(page, 'DUYURULAR');
+    const row = notices.items.first();
     await expect(row).toHaveText(first.baslik ?? '');
     await expect(row.locator('ion-icon')).toHaveAttribute('name', 'megaphone');
-    await row.click();
+    await notices.open(0);
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-duyuru');
-    const article = page.locator('page-duyuru app-article');
-    await expect(article.getByRole('heading', { name: record.baslik })).toBeVisible();
-    expect(await article.locator('p', { has: page.locator('ion-icon') }).textContent()).toBe(
-      `\u00a0${record.tarih ?? ''}`,
-    );
+    const article = new Article(page, 'page-duyuru');
+    await expect(article.heading()).toHaveText(record.baslik ?? '');
+    expect(await article.date().textContent()).toBe(`\u00a0${record.tarih ?? ''}`);
   });
 });
 

@@ -1,11 +1,9 @@
 import { Page } from '@playwright/test';
 import {
-  chooseMenuEntry,
   currentPage,
   expect,
   notify,
   openApp,
-  openMenu,
   pushChannelOpen,
   readApi,
   recordRequests,
@@ -13,6 +11,7 @@ import {
   tapBanner,
   test,
 } from './fixtures';
+import { Article, openFromMenu } from './pages';
 
 interface Titled {
   id: number | string;
@@ -59,9 +58,7 @@ test.describe('push notifications', () => {
       await notify(server, kind, record.id);
       await tapBanner(page);
       await expect(currentPage(page)).toHaveJSProperty('localName', screen);
-      await expect(
-        page.locator(`${screen} app-article`).getByRole('heading', { name: record.baslik }),
-      ).toBeVisible();
+      await expect(new Article(page, screen).heading()).toHaveText(record.baslik ?? '');
       expect(reads.map((url) => url.pathname)).toEqual([`/api/${resource}/${record.id}`]);
       expect(await stack(page)).toEqual(['page-home', screen]);
     });
@@ -118,9 +115,8 @@ test.describe('push notifications', () => {
   }) => {
     const tokens = recordRequests(page, 'sendToken');
     await openListening(page);
-    await chooseMenuEntry(page, 'Güncel', 'Haberler', 'page-haberler');
-    await openMenu(page);
-    await page.locator('ion-menu .menu-group', { hasText: 'Anasayfa' }).click();
+    await openFromMenu(page, 'Güncel', 'Haberler', 'page-haberler');
+    await openFromMenu(page, 'Anasayfa');
     await expect.poll(() => stack(page)).toEqual(['page-home']);
     // The new home screen has registered again.
     await expect.poll(() => tokens.length).toBe(2);

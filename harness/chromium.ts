@@ -12,10 +12,7 @@ export const chromiumArgs = [
   '--disable-quic',
 ];
 
-/** The browser to drive: CHROMIUM_PATH when set, else the first of the usual names on PATH. */
-export function findChromium(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
+function onPath(): string | undefined {
   for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
@@ -27,5 +24,20 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error(`No Chromium found: set CHROMIUM_PATH or put one of ${names.join(', ')} on PATH`);
+  return undefined;
+}
+
+/**
+ * The browser to drive: CHROMIUM_PATH when set, else the first of the usual
+ * names on PATH, else the headless Chromium that @sparticuz/chromium ships in
+ * node_modules (unpacked into the temporary folder on first use), so that a
+ * machine with Node alone runs the browser tests too.
+ */
+export async function findChromium(): Promise<string> {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
+  const found = onPath();
+  if (found) return found;
+  const { default: bundled } = await import('@sparticuz/chromium');
+  return bundled.executablePath();
 }

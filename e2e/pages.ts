@@ -1,0 +1,217 @@
+import { Locator, Page } from '@playwright/test';
+import { currentPage, expect } from './fixtures';
+
+type Item = Record<string, unknown>;
+
+interface Scrollable {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * Opens the side menu: with the menu button on the root screen, by a swipe from
+ * the left edge elsewhere (the button shows on the root screen only).
+ */
+export async function openMenu(page: Page): Promise<void> {
+  // A screen still sliding in has not decided yet which header control it shows.
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  const button = currentPage(page).locator('ion-menu-button');
+  if (await button.isVisible()) {
+    await button.click();
+  } else {
+    const { height } = page.viewportSize() ?? { height: 844 };
+    await page.mouse.move(4, height / 2);
+    await page.mouse.down();
+    await page.mouse.move(120, height / 2, { steps: 8 });
+    await page.mouse.move(300, height / 2, { steps: 8 });
+    await page.mouse.up();
+  }
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // Until its animation ends the menu does not count as open (a back press then pops).
+  await expect
+    .poll(() =>
+      menu.evaluate((element) =>
+        (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen(),
+      ),
+    )
+    .toBe(true);
+}
+
+/** A tile of the home screen, by its title. */
+export function tile(page: Page, title: string): Locator {
+  return page.locator('page-home .tile', { hasText: title });
+}
+
+/** A group of the side menu, by its exact title. */
+export function menuGroup(page: Page, title: string): Locator {
+  return page
+    .locator('ion-menu .menu-group')
+    .filter({ has: page.getByText(title, { exact: true }) });
+}
+
+/** Taps a home tile; with `screen`, waits until that screen shows. Returns the showing screen. */
+export async function openTile(page: Page, title: string, screen?: string): Promise<Locator> {
+  await tile(page, title).click();
+  if (screen) await expect(currentPage(page)).toHaveJSProperty('localName', screen);
+  return currentPage(page);
+}
+
+/**
+ * Opens the side menu and taps a group's entry (opening the group if closed), or
+ * the group itself when it has no entries ("Anasayfa"); waits until the menu has
+ * closed and, with `screen`, until that screen shows. Returns the showing screen.
+ */
+export async function openFromMenu(
+  page: Page,
+  group: string,
+  entry?: string,
+  screen?: string,
+): Promise<Locator> {
+  await openMenu(page);
+  const groupItem = menuGroup(page, group);
+  if (entry === undefined) {
+    await groupItem.click();
+  } else {
+    if ((await groupItem.getAttribute('aria-expanded')) !== 'true') await groupItem.click();
+    await page
+      .locator('ion-menu .submenu.open .menu-sub')
+      .getByText(entry, { exact: true })
+      .click();
+  }
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  if (screen) await expect(currentPage(page)).toHaveJSProperty('localName', screen);
+  return currentPage(page);
+}
+
+/**
+ * A paged list screen (`page-haberler` lists `api/haberler`): its cards or rows,
+ * and the records the app received for it, in list order. Make it before the
+ * screen opens, so that it sees every page.
+ */
+export class PagedList {
+  readonly screen: Locator;
+  /** The cards or rows in the DOM: the list window keeps only those near the viewport. */
+  readonly items: Locator;
+  /** The list's page requests, in order. */
+  readonly requests: URL[] = [];
+  private readonly pages = new Map<number, Item[]>();
+
+  constructor(
+    private readonly page: Page,
+    selector: string,
+    private readonly titleField = 'baslik',
+  ) {
+    this.screen = page.locator(selector);
+    this.items = this.screen.locator('app-picture-card, app-icon-row');
+    const path = `/api/${selector.replace(/^page-/, '')}`;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === path) this.requests.push(url);
+    });
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname !== path || !response.ok()) return;
+      response
+        .json()
+        .then((body: unknown) => {
+          if (Array.isArray(body)) this.pages.set(Number(url.searchParams.get('skip')), body);
+        })
+        .catch(() => undefined);
+    });
+  }
+
+  /** The query of each page request, e.g. "?skip=3&take=3". */
+  asked(): string[] {
+    return this.requests.map((url) => url.search);
+  }
+
+  /** The records received so far, in list order. */
+  records(): Item[] {
+    return [...this.pages].sort(([a], [b]) => a - b).flatMap(([, records]) => records);
+  }
+
+  /** The card or row that shows the record at `index` of the list, once it is in the DOM. */
+  item(index: number): Locator {
+    const title = String(this.records()[index]?.[this.titleField] ?? '');
+    return this.items.filter({
+      has: this.page.locator('ion-card-title, ion-label').getByText(title, { exact: true }),
+    });
+  }
+
+  /** Scrolls to the top, to the end (after a frame at the top) or a screen down; false at the end. */
+  private scroll(to: 'top' | 'end' | 'down'): Promise<boolean> {
+    return this.screen.locator('ion-content').evaluate(async (content, where) => {
+      const scroller = await (content as unknown as Scrollable).getScrollElement();
+      const from = scroller.scrollTop;
+      if (where === 'down') {
+        scroller.scrollTop += scroller.clientHeight;
+      } else {
+        scroller.scrollTop = 0;
+        if (where === 'end') {
+          await new Promise(requestAnimationFrame);
+          scroller.scrollTop = scroller.scrollHeight;
+        }
+      }
+      await new Promise(requestAnimationFrame);
+      return scroller.scrollTop !== from;
+    }, to);
+  }
+
+  /**
+   * Scrolls to the end once the paging control is ready to fire again. It first
+   * scrolls to the top, so that a list whose last page added nothing still sees
+   * a scroll to its end.
+   */
+  async scrollToEnd(): Promise<void> {
+    await expect(this.screen.locator('ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-loading/,
+    );
+    await this.scroll('end');
+  }
+
+  /** Scrolls to the end until the app has received at least `count` records. */
+  async load(count: number): Promise<void> {
+    for (let had = this.records().length; had < count; had = this.records().length) {
+      await this.scrollToEnd();
+      await expect
+        .poll(() => this.records().length, { message: `more than ${had} records` })
+        .toBeGreaterThan(had);
+    }
+  }
+
+  /** Loads the list as far as the record at `index`, scrolls its card or row into the DOM and taps it. */
+  async open(index: number): Promise<void> {
+    await this.load(index + 1);
+    const item = this.item(index);
+    if (!(await item.count())) {
+      // Down from the top a screen at a time: the window passes over every record.
+      await this.scroll('top');
+      let moved = true;
+      while (moved && !(await item.count())) moved = await this.scroll('down');
+    }
+    await item.click();
+  }
+}
+
+/** The article of a detail screen (`app-article`). */
+export class Article {
+  readonly root: Locator;
+
+  constructor(page: Page, screen: string) {
+    this.root = page.locator(screen).locator('app-article');
+  }
+
+  heading(): Locator {
+    return this.root.getByRole('heading', { level: 2 });
+  }
+
+  /** The date line: a clock icon, a no-break space and the date. */
+  date(): Locator {
+    return this.root.locator('.date');
+  }
+
+  /** The body, HTML from the record. */
+  body(): Locator {
+    return this.root.locator('.body');
+  }
+}
