@@ -1,6 +1,5 @@
 import { rmSync } from 'node:fs';
-import { RunningServer, startServer } from '../e2e/server';
-import { seedNews } from './news-seed';
+import { RunningServer, startServer } from '../harness/server';
 import { errorText, withTimeout } from './util';
 
 const MAX_RESTARTS = 2;
@@ -27,8 +26,14 @@ export class BenchServer {
   }
 
   async start(): Promise<void> {
-    this.current = await startServer({ WWW_DIR: this.wwwDir });
-    this.news = await seedNews(this.current, this.newsRecords);
+    this.current = await startServer({
+      WWW_DIR: this.wwwDir,
+      DEMO_NEWS: String(this.newsRecords),
+    });
+    // Without `take` the server lists the whole collection.
+    const reply = await fetch(`${this.url}api/haberler?skip=0`);
+    if (!reply.ok) throw new Error(`api/haberler answered ${reply.status}`);
+    this.news = ((await reply.json()) as unknown[]).length;
   }
 
   private async answers(): Promise<boolean> {

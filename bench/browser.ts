@@ -1,9 +1,10 @@
 import { Browser, BrowserContext, CDPSession, Page, chromium } from 'playwright';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { chromiumArgs, findChromium } from '../harness/chromium';
+import { isMapsScript, mapsStub, phone } from '../harness/phone';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: await findChromium(),
     args: [
       ...chromiumArgs,
       // A backstop: no outside host resolves, whatever asks for it.
@@ -24,7 +25,7 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-const MAPS_STUB = Buffer.from('/* maps stub */').toString('base64');
+const MAPS_STUB = Buffer.from(mapsStub.body).toString('base64');
 
 /**
  * A fresh context (empty cache) with one page and its CDP session. Outside
@@ -33,13 +34,7 @@ const MAPS_STUB = Buffer.from('/* maps stub */').toString('base64');
  * Playwright route over every address would do.
  */
 export async function openPage(browser: Browser, initScript?: string): Promise<BenchPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'tr-TR',
-  });
+  const context = await browser.newContext(phone);
   context.setDefaultTimeout(20_000);
   // tsx wraps named functions in __name(); functions handed to the page need it there.
   await context.addInitScript('globalThis.__name ??= (f) => f;');
@@ -47,11 +42,11 @@ export async function openPage(browser: Browser, initScript?: string): Promise<B
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   cdp.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
-    const reply = event.request.url.startsWith('https://maps.googleapis.com/')
+    const reply = isMapsScript(event.request.url)
       ? cdp.send('Fetch.fulfillRequest', {
           requestId: event.requestId,
           responseCode: 200,
-          responseHeaders: [{ name: 'Content-Type', value: 'text/javascript' }],
+          responseHeaders: [{ name: 'Content-Type', value: mapsStub.contentType }],
           body: MAPS_STUB,
         })
       : cdp.send('Fetch.failRequest', {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { withTimeout } from './util';
 
-export interface BuildTableRow {
+interface BuildTableRow {
   file: string;
   name: string;
   raw: number;
@@ -12,14 +12,14 @@ export interface BuildTableRow {
 }
 
 /** The "Initial chunk files" table that `ng build` prints. */
-export interface BuildReport {
+interface BuildReport {
   initialFiles: BuildTableRow[];
   initialRaw?: number;
   initialTransfer?: number;
   durationMs: number;
 }
 
-export interface InitialFile {
+interface InitialFile {
   file: string;
   kind: 'script' | 'modulepreload' | 'stylesheet' | 'document';
   raw: number;
@@ -27,7 +27,7 @@ export interface InitialFile {
   brotli: number;
 }
 
-export interface PackageShare {
+interface PackageShare {
   name: string;
   bytes: number;
 }
@@ -50,7 +50,7 @@ export interface BundleReport {
 
 const UNITS: Record<string, number> = { bytes: 1, B: 1, kB: 1000, MB: 1_000_000 };
 
-export function parseSize(text: string): number | undefined {
+function parseSize(text: string): number | undefined {
   const m = /([\d.]+)\s*(bytes|B|kB|MB)/.exec(text);
   return m ? Math.round(parseFloat(m[1]) * UNITS[m[2]]) : undefined;
 }
@@ -58,7 +58,7 @@ export function parseSize(text: string): number | undefined {
 // eslint-disable-next-line no-control-regex
 const stripAnsi = (text: string) => text.replace(/\u001b\[[0-9;]*m/g, '');
 
-export function parseBuildTable(log: string): Omit<BuildReport, 'durationMs'> {
+function parseBuildTable(log: string): Omit<BuildReport, 'durationMs'> {
   const lines = stripAnsi(log).split('\n');
   const initialFiles: BuildTableRow[] = [];
   let inInitial = false;

@@ -2,7 +2,7 @@ import { Browser, CDPSession } from 'playwright';
 import { BenchPage, Profile, applyProfile, openPage } from './browser';
 import { sleep, until, withTimeout } from './util';
 
-export interface Target {
+interface Target {
   id: 'app' | 'floor';
   path: string;
   tiles: string;
@@ -226,7 +226,7 @@ class NetworkLog {
  * before it could run) and on the document or request named as its initiator.
  * The document is depth 1.
  */
-export function computeDepths(requests: RequestInfo[]): void {
+function computeDepths(requests: RequestInfo[]): void {
   const byUrl = new Map<string, RequestInfo>();
   const byId = new Map<string, RequestInfo>();
   const sorted = [...requests].sort((a, b) => a.start - b.start);
@@ -294,7 +294,7 @@ function shortUrl(url: string, origin: string): string {
   return url.startsWith(origin) ? url.slice(origin.length - 1) || '/' : url;
 }
 
-export interface ColdStartOptions {
+interface ColdStartOptions {
   /**
    * Async stack traces let a request made after an await name the script that
    * awaited; they slow the page down (~20 %), so only the warm-up uses them.

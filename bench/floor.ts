@@ -28,7 +28,7 @@ function svg(dataUrl: string): string {
  * The least the first screen needs, without a framework: static header and
  * tiles in the HTML, then two reads for the logo and the slides.
  */
-export function floorHtml(): string {
+function floorHtml(): string {
   const tiles = TILES.map(
     ([title, color, icon]) =>
       `<button type="button" class="tile" style="background-color:${color}">${svg(icon)}<span>${title}</span></button>`,
@@ -119,7 +119,7 @@ export function floorHtml(): string {
 `;
 }
 
-export const FLOOR_PATH = 'bench-floor/index.html';
+const FLOOR_PATH = 'bench-floor/index.html';
 
 export function writeFloor(wwwDir: string): void {
   mkdirSync(join(wwwDir, 'bench-floor'), { recursive: true });

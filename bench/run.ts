@@ -6,6 +6,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Browser } from 'playwright';
+import { phone } from '../harness/phone';
 import { BenchServer } from './bench-server';
 import { PROFILES, launchBrowser } from './browser';
 import { BundleReport, buildApp, initialFromIndex, initialJs, initialPackages } from './build';
@@ -390,7 +391,7 @@ async function main(): Promise<number> {
         listRuns: LIST_RUNS,
         warmups: 1,
         profiles: PROFILES,
-        viewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+        phone,
         scrollSpeedPxPerS: SCROLL_SPEED,
         listSizes: LIST_SIZES,
         newsRecords: news,

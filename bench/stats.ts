@@ -9,7 +9,7 @@ export interface Summary {
 }
 
 /** Linear interpolation between closest ranks, as most tools do. */
-export function quantile(sorted: readonly number[], q: number): number {
+function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return NaN;
   const pos = (sorted.length - 1) * q;
   const lo = Math.floor(pos);
