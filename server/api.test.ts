@@ -68,6 +68,32 @@ describe('address forms', () => {
   });
 });
 
+describe('records as stored', () => {
+  it('answers every field and value of a record unchanged, in its order', async () => {
+    const { app, dataDir } = await startApp();
+    const data = {
+      zeta: 'first key',
+      baslik: 'Çağrı "tırnak" \\ ters\u2028satır 🎉',
+      durum: '1',
+      sayi: 1,
+      oran: -0.125,
+      buyuk: 12345678901234,
+      bos: null,
+      evet: false,
+      liste: [1, 'iki', { uc: [null] }],
+      ic: { a: { b: 'c' } },
+      yazi: '<p>Şartname <strong>hazır</strong></p>',
+    };
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    db.prepare(
+      "INSERT INTO records (collection, id, position, data) VALUES ('sss', 777777, 0, ?)",
+    ).run(JSON.stringify(data));
+    db.close();
+    const res = await app.inject('/api/sss/777777');
+    expect(res.body).toBe(JSON.stringify([{ id: 777777, ...data }]));
+  });
+});
+
 describe('paging', () => {
   it('pages through a collection in one stable order, newest first', async () => {
     const { app } = await startApp();
@@ -195,4 +221,54 @@ describe('addresses that point back at this server', () => {
     const res = await app.inject({ url: '/api/baskanvideo', headers: { host: 'evil"/><x' } });
     expect(res.json<Row[]>()[0].embedurl).toMatch(/^http:\/\/localhost\/embed\/\d+$/);
   });
+});
+
+describe('cross-origin use', () => {
+  it.each([
+    ['GET', '/api/haberler', 200],
+    ['GET', '/api/nothing', 404],
+    ['GET', '/api/nothing/1/2', 404],
+    ['POST', '/api/bizeulasin', 200],
+    ['POST', '/api/uploadCekgonder', 400],
+  ])('%s %s (%i) may be read from any origin and is not cached', async (method, url, status) => {
+    const { app } = await startApp();
+    const res = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { origin: 'http://localhost:4200' },
+      ...(method === 'POST' ? { payload: { mesaj: 'x' } } : {}),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers a preflight for the forms', async () => {
+    const { app } = await startApp();
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/bizeulasin',
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': expect.stringContaining('POST'),
+      'access-control-allow-headers': expect.stringMatching(/content-type/i),
+    });
+  });
+
+  it.each(['/upload/haber/haber-1.jpg', '/web/guest/2', '/embed/1', '/', '/haberler'])(
+    '%s is for this origin only',
+    async (url) => {
+      const { app } = await startApp();
+      const res = await app.inject({ url, headers: { origin: 'http://localhost:4200' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
 });

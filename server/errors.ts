@@ -10,9 +10,12 @@ export class ClientError extends Error {
   }
 }
 
-export function clientError(statusCode: number, message: string): ClientError {
-  return new ClientError(statusCode, message);
-}
+/** The reply schema of every refusal. */
+export const ERROR_REPLY = {
+  type: 'object',
+  properties: { error: { type: 'string' } },
+  required: ['error'],
+} as const;
 
 // Messages of other errors are not passed on: a parser's message may quote the
 // request body, which must not leak into replies or logs.
@@ -26,7 +29,7 @@ const GENERIC: Record<number, string> = {
   415: 'unsupported content type',
 };
 
-export function publicMessage(error: unknown, statusCode: number): string {
+function publicMessage(error: unknown, statusCode: number): string {
   if (error instanceof ClientError) return error.message;
   return GENERIC[statusCode] ?? (statusCode >= 500 ? 'internal server error' : 'request refused');
 }

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
-import { clientError } from './errors.js';
+import { ClientError } from './errors.js';
 import { buildMissingPage } from './pages.js';
 
 // Angular names its bundles with a content hash ("main-ABCD1234.js", or
@@ -20,7 +20,7 @@ function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
-    throw clientError(400, 'malformed address');
+    throw new ClientError(400, 'malformed address');
   }
 }
 
@@ -29,7 +29,7 @@ function decodeSegment(segment: string): string {
  * when the address cannot name a file inside the upload root. The raw address
  * is read (not the router's decoded one), so "%2F" cannot add a segment.
  */
-export function uploadPath(rawUrl: string): { folder: string; name: string } | undefined {
+function uploadPath(rawUrl: string): { folder: string; name: string } | undefined {
   const path = rawUrl.split('?')[0];
   const parts = path.slice('/upload/'.length).split('/');
   if (parts.length !== 2) return undefined;
@@ -39,10 +39,22 @@ export function uploadPath(rawUrl: string): { folder: string; name: string } | u
   return { folder, name };
 }
 
-export function registerFiles(app: FastifyInstance, uploadRoot: string, wwwDir: string): void {
+interface FileOptions {
+  uploadRoot: string;
+  wwwDir: string;
+}
+
+/**
+ * The uploads and the built app, in one scope since both are sent by the
+ * static plugin; its not-found handler is the server's last resort.
+ */
+export async function fileRoutes(
+  app: FastifyInstance,
+  { uploadRoot, wwwDir }: FileOptions,
+): Promise<void> {
   const uploadPrefix = uploadRoot + sep;
 
-  app.register(fastifyStatic, {
+  await app.register(fastifyStatic, {
     root: wwwDir,
     prefix: '/',
     wildcard: true,
@@ -64,10 +76,12 @@ export function registerFiles(app: FastifyInstance, uploadRoot: string, wwwDir: 
 
   app.get('/upload/*', async (request, reply) => {
     const file = uploadPath(request.raw.url ?? '');
-    if (!file) throw clientError(404, 'not found');
+    if (!file) throw new ClientError(404, 'not found');
     const dir = join(uploadRoot, file.folder);
     const full = join(dir, file.name);
-    if (!full.startsWith(uploadPrefix) || !isFile(full)) throw clientError(404, 'not found');
+    if (!full.startsWith(uploadPrefix) || !isFile(full)) {
+      throw new ClientError(404, 'not found');
+    }
     return reply.sendFile(file.name, dir);
   });
 

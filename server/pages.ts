@@ -1,9 +1,11 @@
 // The small web pages the app opens outside itself (the e-municipality portal,
 // a tender's page, video players). All self-contained: nothing is loaded from
 // elsewhere, since the reference server may run without internet.
-import type { Json, JsonObject } from './db.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readId } from './api.js';
+import type { ContentStore, Json, JsonObject } from './db.js';
 
-export function escapeHtml(value: Json | undefined): string {
+function escapeHtml(value: Json | undefined): string {
   return String(value ?? '').replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
@@ -16,7 +18,7 @@ const KEPT_TAGS = new Set(['p', 'br', 'strong', 'b', 'em', 'i', 'ul', 'ol', 'li'
  * Keeps the simple formatting tags of a stored HTML body (without attributes)
  * and escapes everything else.
  */
-export function simpleHtml(value: Json | undefined): string {
+function simpleHtml(value: Json | undefined): string {
   const text = String(value ?? '');
   let out = '';
   let last = 0;
@@ -37,7 +39,7 @@ function escapeText(text: string): string {
     .replace(/>/g, '&gt;');
 }
 
-export const PAGE_SECURITY_POLICY =
+const PAGE_SECURITY_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:";
 
 function page(title: string, style: string, body: string, script = ''): string {
@@ -76,7 +78,7 @@ const SERVICES: [string, string][] = [
   ['📣', 'Beyaz Masa Başvurusu'],
 ];
 
-export function eBelediyePage(): string {
+function eBelediyePage(): string {
   const services = SERVICES.map(
     ([icon, name]) => `<div class="service"><span aria-hidden="true">${icon}</span>${name}</div>`,
   ).join('\n');
@@ -103,7 +105,7 @@ function tenderState(durum: Json | undefined): string {
   return '';
 }
 
-export function tenderPage(tender: JsonObject): string {
+function tenderPage(tender: JsonObject): string {
   const rows: [string, Json | undefined][] = [
     ['İhale Kayıt No', tender.ikn],
     ['İlan Tarihi', tender.tarih],
@@ -126,7 +128,7 @@ export function tenderPage(tender: JsonObject): string {
   );
 }
 
-export function notFoundPage(message: string): string {
+function notFoundPage(message: string): string {
   return page(
     'Sayfa bulunamadı',
     SITE_STYLE,
@@ -148,7 +150,7 @@ const PLAYER_SCRIPT = `
 var p=document.querySelector('.player'),bar=document.querySelector('.bar i'),t=null,w=0;
 p.addEventListener('click',function(){p.classList.toggle('playing');if(t){clearInterval(t);t=null;}else{t=setInterval(function(){w=(w+0.5)%100;bar.style.width=w+'%';},200);}});`;
 
-export function playerPage(title: Json | undefined, duration: Json | undefined): string {
+function playerPage(title: Json | undefined, duration: Json | undefined): string {
   return page(
     String(title ?? 'Video'),
     PLAYER_STYLE,
@@ -170,4 +172,38 @@ export function buildMissingPage(): string {
 <main><div class="card">The app has not been built yet. Run <code>npm run build</code>, then reload this page.
 <p class="note">Uygulama henüz derlenmedi: <code>npm run build</code> komutunu çalıştırıp sayfayı yenileyin.</p></div></main>`,
   );
+}
+
+function html(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('Content-Security-Policy', PAGE_SECURITY_POLICY)
+    .header('Cache-Control', 'no-cache')
+    .type('text/html; charset=utf-8')
+    .send(body);
+}
+
+export async function pageRoutes(
+  app: FastifyInstance,
+  { content }: { content: ContentStore },
+): Promise<void> {
+  // The e-municipality portal the home screen's "E-BELEDİYE" tile opens.
+  app.get('/web/guest/2', async (_request, reply) => html(reply, 200, eBelediyePage()));
+
+  // A tender's page on the municipality's site ("ihaleler/" + id).
+  app.get<{ Params: { id: string } }>('/ihaleler/:id', async (request, reply) => {
+    const id = readId(request.params.id);
+    const tender = typeof id === 'number' ? content.get('ihaleler', id, { skip: 0 })[0] : undefined;
+    if (!tender) return html(reply, 404, notFoundPage('Bu ihale bulunamadı.'));
+    return html(reply, 200, tenderPage(tender));
+  });
+
+  // Video players that the videos' `embedurl` addresses point at.
+  app.get<{ Params: { n: string } }>('/embed/:n', async (request, reply) => {
+    const video = /^\d{1,9}$/.test(request.params.n)
+      ? content.findEmbed(`embed/${request.params.n}`)
+      : undefined;
+    if (!video) return html(reply, 404, notFoundPage('Bu video bulunamadı.'));
+    return html(reply, 200, playerPage(video.title ?? video.baslik, video.sure));
+  });
 }

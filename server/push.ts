@@ -2,7 +2,7 @@
 // this server-sent-events stream instead, and `npm run notify` posts to it.
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import { clientError } from './errors.js';
+import { ClientError, ERROR_REPLY } from './errors.js';
 
 const KEEP_ALIVE_MS = 25_000;
 
@@ -28,10 +28,10 @@ function readNotification(body: unknown): Notification {
       return { title, id: id as string | number };
     }
   }
-  throw clientError(400, 'expected {"title": string, "id": string or number}');
+  throw new ClientError(400, 'expected {"title": string, "id": string or number}');
 }
 
-export function registerDevPush(app: FastifyInstance): void {
+export async function devPushRoutes(app: FastifyInstance): Promise<void> {
   const clients = new Set<ServerResponse>();
 
   app.get('/dev/push', (request, reply) => {
@@ -53,11 +53,17 @@ export function registerDevPush(app: FastifyInstance): void {
     });
   });
 
-  app.post('/dev/push', async (request) => {
+  const schema = {
+    response: {
+      200: { type: 'object', properties: { sent: { type: 'integer' } }, required: ['sent'] },
+      '4xx': ERROR_REPLY,
+    },
+  } as const;
+  app.post('/dev/push', { schema }, async (request) => {
     // Only from this machine: anyone on the network could otherwise make every
     // open app jump to a screen.
     if (!isLoopback(request.socket.remoteAddress)) {
-      throw clientError(403, 'notifications are accepted from this machine only');
+      throw new ClientError(403, 'notifications are accepted from this machine only');
     }
     const notification = readNotification(request.body);
     const event = `data: ${JSON.stringify({ title: notification.title, id: notification.id })}\n\n`;
