@@ -68,8 +68,7 @@ function shown(page: Page): Promise<Shown> {
       cards: cards.map(number),
       visible: visible.map(number),
       whole: whole.map(number),
-      // Whole pixels: the same layout drawn again may differ by a fraction of one.
-      tops: visible.map((card) => Math.round(card.getBoundingClientRect().top - view.top)),
+      tops: visible.map((card) => card.getBoundingClientRect().top - view.top),
       scrollTop: scroller.scrollTop,
       scrollMax: scroller.scrollHeight - scroller.clientHeight,
       height: scroller.clientHeight,
@@ -202,6 +201,11 @@ test.describe('a long news list', () => {
     await currentPage(page).locator('ion-back-button').click();
     await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler']);
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haberler');
-    await expect.poll(() => shown(page)).toEqual(before);
+    // The same layout drawn again may put a card a fraction of a pixel off.
+    const near = (now: Shown): Shown => ({
+      ...now,
+      tops: now.tops.map((top, k) => (Math.abs(top - before.tops[k]) < 0.5 ? before.tops[k] : top)),
+    });
+    await expect.poll(async () => near(await shown(page))).toEqual(before);
   });
 });
