@@ -102,7 +102,9 @@ describe('demo content', () => {
 
     const tenders = await getJson<Row[]>(app, '/api/ihaleler');
     const states = tenders.map((t) => ('durum' in t ? JSON.stringify(t.durum) : 'missing'));
-    expect(new Set(states)).toEqual(new Set(['1', '0', '"1"', '"0"', '2', 'missing']));
+    expect(new Set(states)).toEqual(
+      new Set(['1', '0', '"1"', '"0"', 'true', 'false', '""', '2', 'missing']),
+    );
 
     const events = await getJson<Row[]>(app, '/api/etkinlikler');
     expect(events.every((e) => /^\d{2}\.\d{2}\.\d{4}$/.test(String(e.tarih)))).toBe(true);

@@ -387,8 +387,8 @@ function addAnnouncements(d: DemoBuilder): void {
   });
 }
 
-// `durum` as the site sends it: numbers, texts, a value the app shows no state
-// for (2) and one record without it.
+// `durum` as the site sends it: numbers, texts, booleans, an empty text, a value
+// the app shows no state for (2) and one record without it.
 const TENDERS: [string, JsonObject['durum'] | undefined][] = [
   ['Kaleiçi Mahallesi Parke Taşı Döşeme İşi', 1],
   ['Belediye Hizmet Binası Temizlik Hizmeti Alımı', 0],
@@ -402,6 +402,9 @@ const TENDERS: [string, JsonObject['durum'] | undefined][] = [
   ['Araç Kiralama Hizmeti Alımı', '1'],
   ['Park ve Bahçeler İçin Fidan Alımı', 0],
   ['Tarihi Çarşı Cephe Restorasyonu', 1],
+  ['Hizmet Araçları Bakım ve Onarım Hizmeti', true],
+  ['Kırtasiye Malzemesi Alımı', false],
+  ['Zabıta Personeli Kıyafet Alımı', ''],
 ];
 
 function addTenders(d: DemoBuilder): void {

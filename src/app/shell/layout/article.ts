@@ -41,6 +41,10 @@ import { Picture } from './picture';
       display: flex;
       align-items: center;
     }
+    /* A screen whose body needs room below the date line sets its own. */
+    .body {
+      margin-top: var(--article-body-margin, 0);
+    }
   `,
 })
 export class ArticleLayout {

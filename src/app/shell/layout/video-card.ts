@@ -9,7 +9,8 @@ import { SafePipe } from '../../core/safe-pipe';
 /**
  * A video card: the title in the card header, then an embedded player frame,
  * full card width and 200 px high, allowed to go full screen. The frame plays
- * by itself; the card has no tap action of the app's own.
+ * by itself; the card has no tap action of the app's own. Video hosts refuse
+ * to play without a referrer, hence the page's origin is sent, and nothing more.
  */
 @Component({
   selector: 'app-video-card',
@@ -26,6 +27,8 @@ import { SafePipe } from '../../core/safe-pipe';
           [title]="frameTitle()"
           allow="fullscreen; encrypted-media; picture-in-picture"
           allowfullscreen
+          loading="lazy"
+          referrerpolicy="strict-origin-when-cross-origin"
         ></iframe>
       </ion-card-content>
     </ion-card>

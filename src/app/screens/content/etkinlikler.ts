@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { FrameLayout } from '../../shell/frame';
+import { ListWindow } from '../../shell/layout/list-window';
+import { MoreControl } from '../../shell/layout/more';
+import { PictureCard } from '../../shell/layout/picture-card';
+import { PagedListScreen } from '../../shell/screen-frame';
+
+@Component({
+  selector: 'page-etkinlikler',
+  imports: [FrameLayout, PictureCard, ListWindow, MoreControl, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" pageTitle="Etkinlikler">
+      <app-picture-card
+        *appWindow="let item of items()"
+        [picture]="picture(item['resim'], 'etkinlikler')"
+        [heading]="item['baslik']"
+        (click)="pushHaber(item['id'])"
+      >
+        <p class="when">
+          <ion-icon name="time" aria-hidden="true" /> {{ item['tarih'] }} | {{ item['saat'] }}
+        </p>
+      </app-picture-card>
+      <app-more [count]="items().length" (more)="doInfinite($event)" />
+    </app-frame>
+  `,
+  styles: `
+    .when ion-icon {
+      vertical-align: -2px;
+    }
+  `,
+})
+export class EtkinliklerPage extends PagedListScreen {
+  readonly serviceName = 'etkinlikler';
+  readonly perpage = 3;
+  protected readonly pushHaber = this.pushes('etkinlik');
+}

@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { PictureCard } from '../../shell/layout/picture-card';
+import { PlainListScreen } from '../../shell/screen-frame';
+
+@Component({
+  selector: 'page-projeler',
+  imports: [FrameLayout, PictureCard],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" pageTitle="Projeler">
+      @for (item of items(); track $index) {
+        <app-picture-card
+          [picture]="picture(item['resim'], 'projekategori')"
+          [heading]="item['ad']"
+          (click)="pushLink(item['id'])"
+        />
+      }
+    </app-frame>
+  `,
+})
+export class ProjelerPage extends PlainListScreen {
+  readonly serviceName = 'projekategori';
+  protected readonly pushLink = this.pushes('proje');
+}

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { VideoCard } from '../../shell/layout/video-card';
+import { PagedListScreen } from '../../shell/screen-frame';
+
+/** The first five videos of one category; no further page is asked for. */
+@Component({
+  selector: 'page-video',
+  imports: [FrameLayout, VideoCard],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" [pageTitle]="categoryName()">
+      @for (item of items(); track $index) {
+        <app-video-card [heading]="item['title']" [address]="item['embedurl']" />
+      }
+    </app-frame>
+  `,
+})
+export class VideoPage extends PagedListScreen {
+  readonly serviceName = 'video';
+  readonly perpage = 5;
+  protected override readonly ofParent = true;
+  /** The category's name comes with its videos; a category without any has no title. */
+  protected readonly categoryName = computed(() =>
+    String(this.items()[0]?.['ustkategoriad'] ?? ''),
+  );
+}

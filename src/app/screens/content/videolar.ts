@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonList } from '@ionic/angular/ion-list';
+import { FrameLayout } from '../../shell/frame';
+import { IconRow } from '../../shell/layout/icon-row';
+import { ListWindow } from '../../shell/layout/list-window';
+import { MoreControl } from '../../shell/layout/more';
+import { PagedListScreen } from '../../shell/screen-frame';
+
+@Component({
+  selector: 'page-videolar',
+  imports: [FrameLayout, IconRow, ListWindow, IonList, MoreControl],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" pageTitle="Videolar">
+      <ion-list>
+        <app-icon-row *appWindow="let item of items()" icon="play" (click)="openLink(item['id'])">{{
+          item['kategori']
+        }}</app-icon-row>
+      </ion-list>
+      <app-more [count]="items().length" (more)="doInfinite($event)" />
+    </app-frame>
+  `,
+})
+export class VideolarPage extends PagedListScreen {
+  readonly serviceName = 'videolar';
+  readonly perpage = 10;
+  protected readonly openLink = this.pushes('video');
+}
