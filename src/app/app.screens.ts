@@ -14,13 +14,15 @@ export const appScreens = {
   ihale: () => import('./screens/content/ihale').then((m) => m.IhalePage),
   etkinlikler: () => import('./screens/content/etkinlikler').then((m) => m.EtkinliklerPage),
   etkinlik: () => import('./screens/content/etkinlik').then((m) => m.EtkinlikPage),
-  faaliyetraporlari: () => import('./screens/content/faaliyetraporlari').then((m) => m.FaaliyetraporlariPage),
+  faaliyetraporlari: () =>
+    import('./screens/content/faaliyetraporlari').then((m) => m.FaaliyetraporlariPage),
   projeler: () => import('./screens/content/projeler').then((m) => m.ProjelerPage),
   proje: () => import('./screens/content/proje').then((m) => m.ProjePage),
   projedetay: () => import('./screens/content/projedetay').then((m) => m.ProjedetayPage),
   uygulamalar: () => import('./screens/content/uygulamalar').then((m) => m.UygulamalarPage),
   uygulama: () => import('./screens/content/uygulama').then((m) => m.UygulamaPage),
-  kulturmerkezleri: () => import('./screens/content/kulturmerkezleri').then((m) => m.KulturmerkezleriPage),
+  kulturmerkezleri: () =>
+    import('./screens/content/kulturmerkezleri').then((m) => m.KulturmerkezleriPage),
   kulturmerkezi: () => import('./screens/content/kulturmerkezi').then((m) => m.KulturmerkeziPage),
   kurslar: () => import('./screens/content/kurslar').then((m) => m.KurslarPage),
   kurs: () => import('./screens/content/kurs').then((m) => m.KursPage),
