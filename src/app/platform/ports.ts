@@ -74,6 +74,35 @@ export interface CameraPort {
   pickPhoto(): Promise<string | undefined>;
 }
 
+/** A point on the map in decimal degrees. */
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/** A map drawn into the screen. */
+export interface RoadMap {
+  /** Puts one standard marker at `position`: no title, no label, no information window. */
+  addMarker(position: MapPoint): void;
+}
+
+/**
+ * Google road maps, drawn by the Maps script; the phone's web view loads the
+ * same script as a browser does.
+ */
+export interface MapsPort {
+  /**
+   * Starts loading the script unless it is loaded or loading. Resolves false
+   * when it could not load; the next call then tries again.
+   */
+  load(): Promise<boolean>;
+  /** Draws a road map into `element`; resolves undefined when the script is not available. */
+  roadMap(
+    element: HTMLElement,
+    view: { center: MapPoint; zoom: number },
+  ): Promise<RoadMap | undefined>;
+}
+
 export const EXTERNAL_OPENER = new InjectionToken<ExternalOpener>('ExternalOpener');
 export const STATUS_BAR = new InjectionToken<StatusBarPort>('StatusBarPort');
 export const SPLASH = new InjectionToken<SplashPort>('SplashPort');
@@ -81,3 +110,4 @@ export const ORIENTATION = new InjectionToken<OrientationPort>('OrientationPort'
 export const BACK_BUTTON = new InjectionToken<BackButtonPort>('BackButtonPort');
 export const PUSH = new InjectionToken<PushPort>('PushPort');
 export const CAMERA = new InjectionToken<CameraPort>('CameraPort');
+export const MAPS = new InjectionToken<MapsPort>('MapsPort');

@@ -4,10 +4,12 @@ import { AppConfig } from '../core/app-config';
 import { NativeBackButton, WebBackButton } from './back-button';
 import { NativeCamera, WebCamera } from './camera';
 import { NativeExternalOpener, WebExternalOpener } from './external-opener';
+import { ScriptMaps } from './maps';
 import {
   BACK_BUTTON,
   CAMERA,
   EXTERNAL_OPENER,
+  MAPS,
   ORIENTATION,
   PUSH,
   SPLASH,
@@ -87,6 +89,12 @@ export function providePlatform(): Provider[] {
       CAMERA,
       () => new NativeCamera(),
       () => new WebCamera(),
+    ),
+    // The phone's web view loads the maps script as a browser does.
+    platformProvider(
+      MAPS,
+      () => new ScriptMaps(AppConfig.googlekey),
+      () => new ScriptMaps(AppConfig.googlekey),
     ),
   ];
 }

@@ -11,15 +11,29 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { AppConfig } from '../core/app-config';
 import { AppService } from '../core/app-service';
 import { ContentRecord, FieldValue } from '../core/content-record';
-import { BACK_BUTTON, EXTERNAL_OPENER, ORIENTATION, SPLASH, STATUS_BAR } from '../platform/ports';
+import {
+  BACK_BUTTON,
+  EXTERNAL_OPENER,
+  MAPS,
+  ORIENTATION,
+  SPLASH,
+  STATUS_BAR,
+} from '../platform/ports';
 import { HomePage } from './home';
-import { loadMapsScriptWhenIdle } from './maps-script';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
 import { NavService } from './nav';
+
+/**
+ * Runs once the first screen has settled, so that the maps script's code and
+ * bytes do not compete with the slider's first picture.
+ */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
+}
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
 @Component({
@@ -56,6 +70,7 @@ export class AppShell {
   private readonly splash = inject(SPLASH);
   private readonly orientation = inject(ORIENTATION);
   private readonly backButton = inject(BACK_BUTTON);
+  private readonly maps = inject(MAPS);
 
   protected readonly rootPage = HomePage;
   protected readonly menuOpening = signal(false);
@@ -70,7 +85,7 @@ export class AppShell {
     this.initializeApp();
     afterNextRender(() => {
       this.navService.attach(this.nav());
-      loadMapsScriptWhenIdle(AppConfig.googlekey);
+      whenIdle(() => void this.maps.load());
     });
     this.backButton.listen(() => this.goBack());
   }
