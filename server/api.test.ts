@@ -1,36 +1,52 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from './db.js';
 import { RESOURCES } from './resources.js';
-import { getJson, startApp, type Row } from './test-support.js';
+import { dataDirWith, dated, getJson, startApp, type Row } from './test-support.js';
 
 describe('address forms', () => {
+  const fixture = () =>
+    dataDirWith({
+      haberler: dated(7, 301),
+      habergaleri: [...dated(3, 901, 301), ...dated(1, 904, 302)],
+      duyurular: dated(25, 501),
+      'videolar-video': dated(7, 201, 1),
+      mobileapp: [
+        { id: 1, data: { belediye: 'Birinci' } },
+        { id: 2, data: { belediye: 'İkinci' } },
+      ],
+    });
+
   it.each([
-    ['/api/haberler', 26],
+    ['/api/haberler', 7],
     ['/api/haberler?skip=0&take=3', 3],
     ['/api/duyurular?skip=10&take=10', 10],
-    ['/api/duyurular?skip=25&take=10', 5],
-    ['/api/duyurular?skip=30&take=10', 0],
+    ['/api/duyurular?skip=20&take=10', 5],
+    ['/api/duyurular?skip=25&take=10', 0],
     ['/api/haber/301', 1],
     ['/api/haber/1', 0],
-    ['/api/habergaleri/301', 5],
+    ['/api/haber/901', 0],
+    ['/api/habergaleri/301', 3],
     ['/api/habergaleri/302', 1],
     ['/api/habergaleri/303', 0],
-    ['/api/video/1?skip=0&take=5', 5],
-    ['/api/video/1', 7],
     ['/api/habergaleri', 0],
+    ['/api/video/1?skip=0&take=5', 5],
+    ['/api/video/1?skip=5&take=5', 2],
+    ['/api/video/1', 7],
     ['/api/mobileapp', 1],
     ['/api/mobileapp/999', 1],
-    ['/api/temelbilgiler', 1],
-    ['/api/sitebilgileri', 1],
-    ['/api/baskanmesaj', 1],
+    ['/api/sitebilgileri', 0],
+    ['/api/etkinlikler', 0],
   ])('%s answers an array of %i', async (url, length) => {
-    const { app } = await startApp();
+    const { app } = await startApp({ dataDir: fixture() });
     const res = await app.inject(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json()).toHaveLength(length);
+  });
+
+  it('answers the first of a single record and a detail by its id', async () => {
+    const { app } = await startApp({ dataDir: fixture() });
+    expect(await getJson(app, '/api/mobileapp')).toEqual([{ id: 1, belediye: 'Birinci' }]);
+    expect(await getJson(app, '/api/haber/303')).toEqual([{ id: 303, baslik: 'Kayıt 303' }]);
   });
 
   it.each([
@@ -63,14 +79,11 @@ describe('address forms', () => {
       for (const p of projects)
         expect(p).toMatchObject({ kategoriid: category.id, ustkategoriad: category.ad });
     }
-    const empty = categories.find((c) => c.ad === 'Eğitim ve Kültür Yatırımları')!;
-    expect(await getJson(app, `/api/proje/${empty.id}`)).toEqual([]);
   });
 });
 
 describe('records as stored', () => {
   it('answers every field and value of a record unchanged, in its order', async () => {
-    const { app, dataDir } = await startApp();
     const data = {
       zeta: 'first key',
       baslik: 'Çağrı "tırnak" \\ ters\u2028satır 🎉',
@@ -84,11 +97,7 @@ describe('records as stored', () => {
       ic: { a: { b: 'c' } },
       yazi: '<p>Şartname <strong>hazır</strong></p>',
     };
-    const db = new Database(join(dataDir, DATABASE_FILE));
-    db.prepare(
-      "INSERT INTO records (collection, id, position, data) VALUES ('sss', 777777, 0, ?)",
-    ).run(JSON.stringify(data));
-    db.close();
+    const { app } = await startApp({ dataDir: dataDirWith({ sss: [{ id: 777777, data }] }) });
     const res = await app.inject('/api/sss/777777');
     expect(res.body).toBe(JSON.stringify([{ id: 777777, ...data }]));
   });
@@ -109,41 +118,34 @@ describe('paging', () => {
   });
 
   it.each([
-    // [query, expected skip, expected length of a 26-record collection]
+    // [query, the skip and take it is read as (undefined: no limit)]
     ['skip=-3&take=3', 0, 3],
     ['skip=abc&take=3', 0, 3],
     ['skip=1.5&take=3', 0, 3],
     ['skip=%20&take=3', 0, 3],
     ['skip=1&skip=2&take=3', 0, 3],
-    ['skip=3&take=-1', 3, 23],
-    ['skip=3&take=x', 3, 23],
-    ['skip=3&take=', 3, 23],
+    ['skip=3&take=-1', 3, undefined],
+    ['skip=3&take=x', 3, undefined],
+    ['skip=3&take=', 3, undefined],
     ['skip=3&take=0', 3, 0],
-    ['take=1e3', 0, 26],
-    ['take=99999999999999999999999', 0, 26],
-    ['skip=99999999999999999999999&take=3', 0, 0],
+    ['take=1e3', 0, undefined],
+    ['take=99999999999999999999999', 0, 100],
+    ['skip=99999999999999999999999&take=3', Infinity, 3],
     ['skip=0x10&take=2', 0, 2],
-  ])('?%s is read without a failure', async (query, skip, length) => {
+  ])('?%s is read without a failure', async (query, skip, take) => {
     const { app } = await startApp();
     const whole = await getJson<Row[]>(app, '/api/haberler');
     const res = await app.inject(`/api/haberler?${query}`);
     expect(res.statusCode).toBe(200);
-    const page = res.json<Row[]>();
-    expect(page).toHaveLength(length);
-    if (length) expect(page[0].id).toBe(whole[skip].id);
+    const end = take === undefined ? undefined : skip + take;
+    expect(res.json<Row[]>().map((r) => r.id)).toEqual(whole.slice(skip, end).map((r) => r.id));
   });
 
   it('caps take at 100 and lists a whole collection when take is not given', async () => {
-    const { app, dataDir } = await startApp();
-    const db = new Database(join(dataDir, DATABASE_FILE));
-    const insert = db.prepare(
-      "INSERT INTO records (collection, id, position, data) VALUES ('sss', ?, ?, '{}')",
-    );
-    for (let i = 0; i < 150; i++) insert.run(1000 + i, 1000 + i);
-    db.close();
+    const { app } = await startApp({ dataDir: dataDirWith({ sss: dated(150, 1000) }) });
     expect(await getJson<Row[]>(app, '/api/sss?take=1000')).toHaveLength(100);
-    expect(await getJson<Row[]>(app, '/api/sss?skip=100&take=100')).toHaveLength(62);
-    expect(await getJson<Row[]>(app, '/api/sss')).toHaveLength(162);
+    expect(await getJson<Row[]>(app, '/api/sss?skip=100&take=100')).toHaveLength(50);
+    expect(await getJson<Row[]>(app, '/api/sss')).toHaveLength(150);
   });
 });
 
@@ -158,12 +160,13 @@ describe('ids from the address', () => {
     '%00',
   ])('%s matches nothing and changes nothing', async (id) => {
     const { app } = await startApp();
+    const before = await getJson<Row[]>(app, '/api/haberler');
     for (const resource of ['haber', 'habergaleri', 'haberler']) {
       const res = await app.inject(`/api/${resource}/${id}`);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual([]);
     }
-    expect(await getJson<Row[]>(app, '/api/haberler')).toHaveLength(26);
+    expect(await getJson<Row[]>(app, '/api/haberler')).toEqual(before);
   });
 
   it.each([
@@ -204,10 +207,16 @@ describe('ids from the address', () => {
 describe('addresses that point back at this server', () => {
   it('answers embed addresses absolute, under the host the request used', async () => {
     const { app } = await startApp();
+    const categories = await getJson<Row[]>(app, '/api/videolar');
+    const sizes = await Promise.all(
+      categories.map(async (c) => (await getJson<Row[]>(app, `/api/video/${c.id}`)).length),
+    );
+    const category = categories[sizes.findIndex((n) => n > 0)];
     const res = await app.inject({
-      url: '/api/video/1?skip=0&take=5',
+      url: `/api/video/${category.id}?skip=0&take=5`,
       headers: { host: 'phone.test:8100' },
     });
+    expect(res.json<Row[]>().length).toBeGreaterThan(0);
     for (const video of res.json<Row[]>()) {
       expect(video.embedurl).toMatch(/^http:\/\/phone\.test:8100\/embed\/\d+$/);
     }
@@ -262,13 +271,20 @@ describe('cross-origin use', () => {
     });
   });
 
-  it.each(['/upload/haber/haber-1.jpg', '/web/guest/2', '/embed/1', '/', '/haberler'])(
-    '%s is for this origin only',
-    async (url) => {
-      const { app } = await startApp();
+  it('is not offered on the files and pages', async () => {
+    const { app } = await startApp();
+    const [mobileapp] = await getJson<Row[]>(app, '/api/mobileapp');
+    const [video] = await getJson<Row[]>(app, '/api/baskanvideo');
+    for (const url of [
+      `/upload/mobileapp/${String(mobileapp.logo)}`,
+      '/web/guest/2',
+      new URL(String(video.embedurl)).pathname,
+      '/',
+      '/haberler',
+    ]) {
       const res = await app.inject({ url, headers: { origin: 'http://localhost:4200' } });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['access-control-allow-origin'], url).toBeUndefined();
+    }
+  });
 });

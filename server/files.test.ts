@@ -8,17 +8,20 @@ import { freshDataDir, getJson, startApp, type Row } from './test-support.js';
 
 describe('uploaded files', () => {
   it.each([
-    ['/upload/haber/haber-1.jpg', 'image/jpeg'],
-    ['/upload/mobileapp/logo.png', 'image/png'],
-    ['/upload/faaliyetraporlari/faaliyet-raporu-2025.pdf', 'application/pdf'],
-  ])('serves %s as %s, cacheable', async (url, type) => {
+    // [records, field, folder, type]
+    ['/api/haberler', 'resim', 'haber', 'image/jpeg'],
+    ['/api/mobileapp', 'logo', 'mobileapp', 'image/png'],
+    ['/api/faaliyetraporlari', 'dosya', 'faaliyetraporlari', 'application/pdf'],
+  ])('serves the %s %s files of upload/%s as %s, cacheable', async (url, field, folder, type) => {
     const { app, dataDir } = await startApp();
-    const res = await app.inject(url);
+    const record = (await getJson<Row[]>(app, url)).find((r) => r[field])!;
+    const name = String(record[field]);
+    const res = await app.inject(`/upload/${folder}/${name}`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.rawPayload).toEqual(readFileSync(join(uploadRoot(dataDir), url.slice(8))));
+    expect(res.rawPayload).toEqual(readFileSync(join(uploadRoot(dataDir), folder, name)));
   });
 
   it.each([
@@ -122,7 +125,7 @@ describe('pages opened outside the app', () => {
       expect(res.body).not.toMatch(/(?:src|href)=["']?(?:https?:)?\/\//);
     }
     expect((await app.inject('/web/guest/2')).body).toContain('Tarnavel e-Belediye');
-    expect((await app.inject('/embed/99999')).statusCode).toBe(404);
+    expect((await app.inject('/embed/999999999')).statusCode).toBe(404);
   });
 
   it('shows a tender by id, escaping what the record holds', async () => {
@@ -145,9 +148,12 @@ describe('pages opened outside the app', () => {
     expect(res.body).toContain('Devam Eden İhale');
     expect(res.body).not.toMatch(/<script>alert|onerror|onclick/);
 
-    const tender = (await getJson<Row[]>(app, '/api/ihaleler?take=1'))[0];
-    expect((await app.inject(`/ihaleler/${tender.id}`)).body).toContain(String(tender.baslik));
-    for (const url of ['/ihaleler/1', '/ihaleler/abc']) {
+    const tenders = await getJson<Row[]>(app, '/api/ihaleler');
+    expect((await app.inject(`/ihaleler/${tenders[1].id}`)).body).toContain(
+      String(tenders[1].baslik),
+    );
+    const unused = Math.max(...tenders.map((t) => t.id)) + 1;
+    for (const url of [`/ihaleler/${unused}`, '/ihaleler/abc']) {
       expect((await app.inject(url)).statusCode).toBe(404);
     }
   });

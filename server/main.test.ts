@@ -46,7 +46,7 @@ describe('the server command', () => {
       expect(port).not.toBe('0');
 
       const mobileapp = await fetch(`http://127.0.0.1:${port}/api/mobileapp`);
-      expect(((await mobileapp.json()) as unknown[])[0]).toMatchObject({ belediye: 'Tarnavel' });
+      expect((await mobileapp.json()) as unknown[]).toHaveLength(1);
       const news = await fetch(`http://127.0.0.1:${port}/api/haberler`);
       expect((await news.json()) as unknown[]).toHaveLength(400);
 

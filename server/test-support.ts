@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, inject } from 'vitest';
 import { buildServer, type ServerOptions } from './app.js';
+import { ContentStore, openDatabase, type StoredRecord } from './db.js';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 
@@ -18,6 +19,31 @@ export function freshDataDir(empty = false): string {
   if (!empty) cpSync(inject('seededDataDir'), dir, { recursive: true });
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/** A data folder holding only the given records: a small seed of the test's own. */
+export function dataDirWith(collections: Record<string, StoredRecord[]>): string {
+  const dir = freshDataDir(true);
+  const db = openDatabase(dir);
+  try {
+    const store = new ContentStore(db);
+    for (const [collection, records] of Object.entries(collections)) {
+      store.insert(collection, records);
+    }
+  } finally {
+    db.close();
+  }
+  return dir;
+}
+
+/** Records numbered from `first`, each a day older than the one before. */
+export function dated(count: number, first: number, parent?: number): StoredRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: first + i,
+    parent,
+    sortdate: new Date(Date.UTC(2026, 5, 30) - i * 86_400_000).toISOString().slice(0, 10),
+    data: { baslik: `Kayıt ${first + i}` },
+  }));
 }
 
 /** An app on a fresh seeded data folder (or the given one); closed after the test. */
