@@ -215,3 +215,54 @@ export class Article {
     return this.root.locator('.body');
   }
 }
+
+/** A posted form as the server received it: its JSON body and content type. */
+export interface PostedForm {
+  body: Record<string, unknown>;
+  contentType: string | null;
+}
+
+/** A form screen (`page-baskanayaz`): its fields by prompt, "Gönder", and what it posts. */
+export class FormPage {
+  readonly screen: Locator;
+  readonly send: Locator;
+  /** The toasts the app shows, newest last. */
+  readonly toasts: Locator;
+
+  constructor(
+    private readonly page: Page,
+    selector: string,
+  ) {
+    this.screen = page.locator(selector);
+    this.send = this.screen.getByRole('button', { name: 'Gönder', exact: true });
+    this.toasts = page.locator('ion-toast .toast-message');
+  }
+
+  /** The single-line input or text area whose prompt is `prompt`. */
+  field(prompt: string): Locator {
+    return this.screen.getByRole('textbox', { name: prompt, exact: true });
+  }
+
+  /** Types each value into the field with that prompt, in order. */
+  async fill(values: Record<string, string>): Promise<void> {
+    for (const [prompt, value] of Object.entries(values)) await this.field(prompt).fill(value);
+  }
+
+  /** The text of each field, by prompt. */
+  async values(prompts: string[]): Promise<Record<string, string>> {
+    const shown: Record<string, string> = {};
+    for (const prompt of prompts) shown[prompt] = await this.field(prompt).inputValue();
+    return shown;
+  }
+
+  /** Resolves with the next JSON post to `api/<resource>`. */
+  async posted(resource: string): Promise<PostedForm> {
+    const request = await this.page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api/${resource}`,
+    );
+    return {
+      body: request.postDataJSON() as Record<string, unknown>,
+      contentType: await request.headerValue('content-type'),
+    };
+  }
+}

@@ -16,8 +16,8 @@ describe('AppConfig', () => {
       expect(AppConfig.emailpattern).not.toContain("'");
     });
 
-    // The forms hand the pattern to Angular's validator as text.
-    const validate = Validators.pattern(AppConfig.emailpattern);
+    // The forms hand the expression to Angular's validator.
+    const validate = Validators.pattern(AppConfig.emailRegExp);
     const cases: [string, boolean][] = [
       ['ayse.yilmaz@tarnavel.bel.tr', true],
       ['ayse@localhost', true],
@@ -30,6 +30,13 @@ describe('AppConfig', () => {
       ['ayse@', false],
       ['@tarnavel.bel.tr', false],
       ['ayşe@tarnavel.bel.tr', false],
+      // Any one character introduces a further label, read by Unicode character.
+      ['ayse@tarnavel😀bel', true],
+      ['ayse@tarnavel\u2028bel', true],
+      ['ayse@tarnavel\nbel', true],
+      ['ayse@tarnavel😀', false],
+      ['ayse@tarnavel😀😀bel', false],
+      ['😀@tarnavel.bel.tr', false],
     ];
     it.each(cases)('%s → %s', (address, valid) => {
       expect(validate(new FormControl(address)) === null).toBe(valid);

@@ -20,6 +20,12 @@ export class AppConfig {
   // before further labels is left unescaped, so any one character may stand there.
   static readonly emailpattern: string =
     '^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:.[a-zA-Z0-9-]+)*$';
+  /**
+   * The pattern as the e-mail fields apply it: "u" reads the value by Unicode
+   * character, so a character outside the BMP is the one character before a
+   * further label, and "s" lets that character be a line break as well.
+   */
+  static readonly emailRegExp: RegExp = new RegExp(AppConfig.emailpattern, 'su');
 
   static imageUrl(name: FieldValue, folder: string): string {
     return `${AppConfig.url}upload/${folder}/${name ?? ''}`;

@@ -118,16 +118,37 @@ describe('AppService', () => {
         adsoyad: 'Ali Veli',
         mesaj: 'Merhaba',
       });
-      request.flush(true);
+      request.flush('true');
       expect(seen.values.map((r) => [r.status, r.body])).toEqual([[200, true]]);
     });
 
-    it('reports a failure status to the caller', () => {
+    // The form tells success from failure by the body, so every success reply
+    // must reach it; only an error status or no connection is a failure.
+    const replies: [string, (r: ReturnType<HttpTestingController['expectOne']>) => void, object][] =
+      [
+        ['JSON true', (r) => r.flush('true'), { values: [[200, true]], failed: false }],
+        ['JSON false', (r) => r.flush('false'), { values: [[200, false]], failed: false }],
+        [
+          'a JSON object',
+          (r) => r.flush('{"ok":false}', { status: 201, statusText: 'Created' }),
+          { values: [[201, { ok: false }]], failed: false },
+        ],
+        ['text that is not JSON', (r) => r.flush('OK'), { values: [[200, 'OK']], failed: false }],
+        ['an empty body', (r) => r.flush(''), { values: [[200, '']], failed: false }],
+        [
+          'an error status',
+          (r) => r.flush('true', { status: 500, statusText: 'Server Error' }),
+          { values: [], failed: true },
+        ],
+        ['no connection', (r) => r.error(new ProgressEvent('error')), { values: [], failed: true }],
+      ];
+
+    it.each(replies)('delivers %s as the reply or the failure', (_name, answer, expected) => {
       const seen = watch(service.postForm('baskanayaz', {}));
-      http
-        .expectOne(`${base}api/baskanayaz`)
-        .flush(null, { status: 500, statusText: 'Server Error' });
-      expect(seen.failed).toBe(true);
+      answer(http.expectOne(`${base}api/baskanayaz`));
+      expect({ values: seen.values.map((r) => [r.status, r.body]), failed: seen.failed }).toEqual(
+        expected,
+      );
     });
   });
 });

@@ -9,6 +9,15 @@ export function component(value: FieldValue): string {
   return encodeURIComponent(String(value ?? ''));
 }
 
+function parseOrText(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 const jsonHeaders = new HttpHeaders({
   'Content-Type': 'application/json',
   Accept: 'application/json',
@@ -52,13 +61,20 @@ export class AppService {
     return this.getItemsById(resource, id).pipe(map((records) => records[0]));
   }
 
-  /** Posts a form; the reply (status and parsed body) or the failure goes to the caller. */
+  /**
+   * Posts a form. Every success reply reaches the caller with its status and
+   * body (parsed when it is JSON, the text otherwise), so that a server that
+   * answers a plain "OK" is not taken for a lost connection; the form judges
+   * the body. An error status or no connection is a failure.
+   */
   postForm(resource: string, value: object): Observable<HttpResponse<unknown>> {
-    return this.http.post(`${AppConfig.url}api/${resource}`, JSON.stringify(value), {
-      headers: jsonHeaders,
-      observe: 'response',
-      responseType: 'json',
-    });
+    return this.http
+      .post(`${AppConfig.url}api/${resource}`, JSON.stringify(value), {
+        headers: jsonHeaders,
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(map((response) => response.clone<unknown>({ body: parseOrText(response.body) })));
   }
 
   private read(path: string): Observable<ContentRecord[]> {

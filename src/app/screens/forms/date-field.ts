@@ -1,0 +1,112 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  forwardRef,
+  input,
+  signal,
+} from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** "1990-05-04" (or a longer ISO text) as "04/05/1990"; anything else as nothing. */
+export function dayMonthYear(value: string | null | undefined): string {
+  const parts = ISO_DATE.exec(value ?? '');
+  return parts ? `${parts[3]}/${parts[2]}/${parts[1]}` : '';
+}
+
+/** The date part of what the picker hands over, "YYYY-MM-DD", or null. */
+export function isoDate(value: unknown): string | null {
+  const parts = typeof value === 'string' ? ISO_DATE.exec(value) : null;
+  return parts ? parts[0] : null;
+}
+
+const today = new Date();
+// Far enough ahead for an expected graduation; a picker needs some bound.
+const latest = `${today.getFullYear() + 10}-12-31`;
+
+/**
+ * A labelled row that shows the picked date as DD/MM/YYYY (nothing before a
+ * date is picked) and opens a date picker. The field stores "YYYY-MM-DD".
+ */
+@Component({
+  selector: 'app-date-field',
+  imports: [IonItem, IonLabel, IonModal, IonDatetime],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateField), multi: true },
+  ],
+  template: `
+    <ion-item button [detail]="false" [disabled]="disabled()" (click)="open.set(true)">
+      <ion-label>{{ label() }}</ion-label>
+      <span class="date" slot="end">{{ shown() }}</span>
+    </ion-item>
+    <ion-modal [isOpen]="open()" (didDismiss)="closed()">
+      <ng-template>
+        <ion-datetime
+          presentation="date"
+          locale="tr-TR"
+          [firstDayOfWeek]="1"
+          min="1920-01-01"
+          [max]="latest"
+          [value]="value()"
+          [showDefaultButtons]="true"
+          doneText="Tamam"
+          cancelText="Vazgeç"
+          (ionChange)="pick($event.detail.value)"
+        />
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .date {
+      min-width: 6em;
+      text-align: end;
+    }
+  `,
+})
+export class DateField implements ControlValueAccessor {
+  readonly label = input.required<string>();
+  protected readonly latest = latest;
+  protected readonly value = signal<string | null>(null);
+  protected readonly shown = computed(() => dayMonthYear(this.value()));
+  protected readonly open = signal(false);
+  protected readonly disabled = signal(false);
+  private onChange: (value: string | null) => void = () => undefined;
+  private onTouched: () => void = () => undefined;
+
+  protected pick(value: unknown): void {
+    const date = isoDate(value);
+    this.value.set(date);
+    this.onChange(date);
+  }
+
+  protected closed(): void {
+    this.open.set(false);
+    this.onTouched();
+  }
+
+  writeValue(value: unknown): void {
+    this.value.set(isoDate(value));
+  }
+
+  registerOnChange(fn: (value: string | null) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled.set(disabled);
+  }
+}
