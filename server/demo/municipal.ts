@@ -106,6 +106,7 @@ const DEPUTIES: [string, string][] = [
   ],
   ['Gülşen Aktürk', 'Kültür ve Sosyal İşler, Kadın ve Aile Hizmetleri müdürlüklerinden sorumlu.'],
   ['Orhan Çelikkaya', 'Zabıta, Temizlik İşleri ve Su ve Kanalizasyon müdürlüklerinden sorumlu.'],
+  ['Serpil Karahan', 'Ruhsat ve Denetim, Emlak ve İstimlak müdürlüklerinden sorumlu.'],
 ];
 
 const COUNCIL = [
@@ -146,7 +147,8 @@ const NEIGHBOURHOODS: [string, string][] = [
   ['Bağlarbaşı Mahallesi', 'Cemal Ateş'],
   ['İstasyon Mahallesi', 'Dursun Özkan'],
   ['Karşıyaka Mahallesi', 'Gülten Polat'],
-  ['Yenidoğan Mahallesi', 'Ahmet Çiftçi'],
+  // Markup typed into the name on the site: the app shows it as written.
+  ['Yenidoğan Mahallesi <small>(yeni yerleşim)</small>', 'Ahmet Çiftçi'],
   ['Fevzipaşa Mahallesi', 'Bülent Işık'],
   ['Orhangazi Mahallesi', 'Şerife Üstün'],
 ];

@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { VideoCard } from '../../shell/layout/video-card';
+import { PagedListScreen } from '../../shell/screen-frame';
+
+/** The first five videos only: there is no paging control. */
+@Component({
+  selector: 'page-baskanvideo',
+  imports: [FrameLayout, VideoCard],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" pageTitle="Başkan Videoları">
+      @for (item of items(); track $index) {
+        <app-video-card [heading]="item['baslik']" [address]="item['embedurl']" />
+      }
+    </app-frame>
+  `,
+})
+export class BaskanvideoPage extends PagedListScreen {
+  readonly serviceName = 'baskanvideo';
+  readonly perpage = 5;
+}

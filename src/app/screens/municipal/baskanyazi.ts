@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { ArticleLayout } from '../../shell/layout/article';
+import { DetailScreen } from '../../shell/screen-frame';
+
+@Component({
+  selector: 'page-baskanyazi',
+  imports: [FrameLayout, ArticleLayout],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()">
+      @if (item(); as item) {
+        <app-article
+          [picture]="picture(item['resim'], 'baskanyazilari')"
+          [heading]="item['baslik']"
+          [date]="item['tarih']"
+          [body]="item['yazi']"
+        />
+      }
+    </app-frame>
+  `,
+})
+export class BaskanyaziPage extends DetailScreen {
+  readonly resource = 'baskanyazi';
+}

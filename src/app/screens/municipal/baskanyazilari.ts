@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { ExcerptPipe } from '../../shell/layout/excerpt';
+import { ListWindow } from '../../shell/layout/list-window';
+import { MoreControl } from '../../shell/layout/more';
+import { PictureCard } from '../../shell/layout/picture-card';
+import { PagedListScreen } from '../../shell/screen-frame';
+
+@Component({
+  selector: 'page-baskanyazilari',
+  imports: [FrameLayout, PictureCard, ListWindow, ExcerptPipe, MoreControl],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" pageTitle="Başkan Yazıları">
+      <app-picture-card
+        *appWindow="let item of items()"
+        [picture]="picture(item['resim'], 'baskanyazilari')"
+        [heading]="item['baslik']"
+        (click)="pushYazi(item['id'])"
+      >
+        <div class="excerpt" [innerHTML]="item['yazi'] | excerpt"></div>
+      </app-picture-card>
+      <app-more [count]="items().length" (more)="doInfinite($event)" />
+    </app-frame>
+  `,
+})
+export class BaskanyazilariPage extends PagedListScreen {
+  readonly serviceName = 'baskanyazilari';
+  readonly perpage = 5;
+  protected readonly pushYazi = this.pushes('baskanyazi');
+}

@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { Picture } from '../../shell/layout/picture';
+import { PlainListScreen } from '../../shell/screen-frame';
+
+/** The committee as a sequence of pictures: no names, no texts. */
+@Component({
+  selector: 'page-encumen',
+  imports: [FrameLayout, Picture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" pageTitle="Encümen">
+      @for (item of items(); track $index) {
+        <app-picture
+          class="member"
+          [src]="picture(item['image'], 'content')"
+          [alt]="item['baslik'] ? '' + item['baslik'] : 'Encümen'"
+        />
+      }
+    </app-frame>
+  `,
+  styles: `
+    .member {
+      padding: 0 10px 10px;
+    }
+  `,
+})
+export class EncumenPage extends PlainListScreen {
+  readonly serviceName = 'encumen';
+}

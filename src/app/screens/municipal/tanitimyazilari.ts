@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { ExcerptPipe } from '../../shell/layout/excerpt';
+import { ListWindow } from '../../shell/layout/list-window';
+import { MoreControl } from '../../shell/layout/more';
+import { PictureCard } from '../../shell/layout/picture-card';
+import { PagedListScreen } from '../../shell/screen-frame';
+
+@Component({
+  selector: 'page-tanitimyazilari',
+  imports: [FrameLayout, PictureCard, ListWindow, ExcerptPipe, MoreControl],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" [pageTitle]="pageTitle()">
+      <app-picture-card
+        *appWindow="let item of items()"
+        [picture]="picture(item['image'], 'content')"
+        [heading]="item['baslik']"
+        (click)="pushYazi(item['id'])"
+      >
+        <div class="excerpt" [innerHTML]="item['text'] | excerpt"></div>
+      </app-picture-card>
+      <app-more [count]="items().length" (more)="doInfinite($event)" />
+    </app-frame>
+  `,
+})
+export class TanitimyazilariPage extends PagedListScreen {
+  readonly serviceName = 'tanitimyazilari';
+  readonly perpage = 5;
+  protected readonly pushYazi = this.pushes('tanitimyazi');
+
+  /** Named after the town, so there is none until the town's record has arrived. */
+  protected readonly pageTitle = computed(() => {
+    const town = this.mobileapp()?.['belediye'];
+    return town === null || town === undefined || town === '' ? undefined : `${town} Hakkında`;
+  });
+}

@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { ArticleLayout } from '../../shell/layout/article';
+import { DetailScreen } from '../../shell/screen-frame';
+
+@Component({
+  selector: 'page-yonetmelik',
+  imports: [FrameLayout, ArticleLayout],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()">
+      @if (item(); as item) {
+        <app-article [heading]="item['ad']" [date]="item['tarih']" [body]="item['yazi']" />
+      }
+    </app-frame>
+  `,
+})
+export class YonetmelikPage extends DetailScreen {
+  readonly resource = 'yonetmelik';
+}

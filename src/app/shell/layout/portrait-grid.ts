@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { AppConfig } from '../../core/app-config';
+import { ContentRecord, FieldValue } from '../../core/content-record';
+import { Picture } from './picture';
+
+/**
+ * People in two columns that wrap: each record's picture scaled whole into a
+ * box of the given height (never cropped), its name line, then its text line,
+ * as HTML or, with `plainText`, as written. Nothing in it is tappable.
+ */
+@Component({
+  selector: 'app-portrait-grid',
+  imports: [Picture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (record of records(); track $index) {
+      <div class="cell">
+        <!-- The box keeps its height without a picture, so the two columns stay level. -->
+        <div class="box" [style.height.px]="height()">
+          <app-picture [src]="picture(record)" />
+        </div>
+        <p class="name">{{ record[nameField()] }}</p>
+        @if (plainText()) {
+          <p class="text">{{ record[textField()] }}</p>
+        } @else if (record[textField()]) {
+          <div class="text" [innerHTML]="record[textField()]"></div>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-wrap: wrap;
+      padding: 0 4px;
+    }
+    .cell {
+      box-sizing: border-box;
+      width: 50%;
+      padding: 0 6px 16px;
+      text-align: center;
+    }
+    .box {
+      background: #eef3f8;
+      --picture-height: 100%;
+      --picture-fit: contain;
+    }
+    .box app-picture {
+      height: 100%;
+    }
+    .name {
+      font-size: 12px;
+      font-weight: 600;
+      margin: 6px 0 2px;
+    }
+    .text {
+      font-size: 10px;
+      margin: 0;
+      color: var(--ion-color-step-700, #4d4d4d);
+    }
+    .text ::ng-deep p {
+      margin: 0;
+    }
+  `,
+})
+export class PortraitGrid {
+  readonly records = input.required<readonly ContentRecord[]>();
+  readonly pictureField = input.required<string>();
+  readonly folder = input.required<string>();
+  readonly height = input.required<number>();
+  readonly nameField = input.required<string>();
+  readonly textField = input.required<string>();
+  readonly plainText = input(false);
+
+  protected picture(record: ContentRecord): string | undefined {
+    const name: FieldValue = record[this.pictureField()];
+    return name === null || name === undefined || name === ''
+      ? undefined
+      : AppConfig.imageUrl(name, this.folder());
+  }
+}
