@@ -27,6 +27,9 @@ import { logoAlt } from './layout/logo';
   selector: 'app-frame',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // As a page of its own the frame is what the iOS push and pop transitions move:
+  // they look for a page's header and content among its direct children only.
+  host: { class: 'ion-page' },
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -49,9 +52,6 @@ import { logoAlt } from './layout/logo';
     </ion-content>
   `,
   styles: `
-    :host {
-      display: contents;
-    }
     ion-toolbar {
       --min-height: 60px;
     }

@@ -29,9 +29,11 @@ import { DetailScreen } from '../../shell/screen-frame';
     .gallery-title {
       text-align: center;
     }
+    /* Portrait and landscape photos alike show whole. */
     .gallery {
       height: 240px;
-      --slide-fit: cover;
+      --slide-fit: contain;
+      --slide-ground: #1f2933;
     }
   `,
 })

@@ -16,6 +16,7 @@ import { PagedListScreen } from '../../shell/screen-frame';
         *appWindow="let item of items()"
         [picture]="picture(item['resim'], 'haber')"
         [heading]="item['baslik']"
+        icon="paper"
         (click)="pushHaber(item['id'])"
       >
         <div class="excerpt" [innerHTML]="item['yazi'] | excerpt"></div>

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 
 /**
  * A server picture that disappears when its file is missing, instead of
@@ -14,7 +14,7 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angula
         [alt]="alt()"
         [attr.loading]="lazy() ? 'lazy' : null"
         decoding="async"
-        (error)="failed.set(true)"
+        (error)="failed.set(true); missing.emit()"
       />
     }
   `,
@@ -34,5 +34,7 @@ export class Picture {
   readonly src = input<string>();
   readonly alt = input('');
   readonly lazy = input(true);
+  /** The file could not be loaded. */
+  readonly missing = output();
   protected readonly failed = linkedSignal({ source: this.src, computation: () => false });
 }

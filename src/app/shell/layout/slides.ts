@@ -29,14 +29,15 @@ const canSwipe = typeof navigator !== 'undefined' && !navigator.userAgent.includ
 
 /**
  * A slide show with a pager (one dot per slide), moved by hand only. The
- * pictures show before swiper arrives: its code loads after the first paint.
+ * pictures show, and can be swiped, before swiper arrives: its code loads after
+ * the first paint.
  */
 @Component({
   selector: 'app-slides',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <swiper-container #container init="false" class="slides">
+    <swiper-container #container init="false" class="slides native">
       @for (src of pictures(); track $index) {
         <swiper-slide>
           <img
@@ -62,10 +63,22 @@ const canSwipe = typeof navigator !== 'undefined' && !navigator.userAgent.includ
       --swiper-pagination-bullet-inactive-color: #fff;
       --swiper-pagination-bullet-inactive-opacity: 0.6;
     }
+    /* Until swiper runs, the browser's own scrolling moves the slides by hand. */
+    .slides.native {
+      overflow-x: auto;
+      scroll-snap-type: x mandatory;
+      overscroll-behavior-x: contain;
+      scrollbar-width: none;
+    }
+    .slides.native swiper-slide {
+      scroll-snap-align: start;
+      scroll-snap-stop: always;
+    }
     swiper-slide {
       flex-shrink: 0;
       width: 100%;
       height: 100%;
+      background: var(--slide-ground, transparent);
     }
     img {
       display: block;
@@ -98,12 +111,19 @@ export class Slides {
       import('swiper/element'),
       import('swiper/modules'),
     ]);
-    register();
     const element = this.container().nativeElement;
+    // Swiper takes over at the slide a swipe may already have moved to; read it
+    // before the element upgrades, which resets the scroll position.
+    const width = element.clientWidth;
+    const initialSlide = width ? Math.round(element.scrollLeft / width) : 0;
+    register();
+    element.classList.remove('native');
+    element.scrollLeft = 0;
     Object.assign(element, {
       modules: [Pagination],
       pagination: true,
       autoplay: false,
+      initialSlide,
       injectStyles: [pagerStyles],
     });
     element.initialize();

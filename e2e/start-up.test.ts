@@ -1,0 +1,65 @@
+import { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/**
+ * Holds back the browser's idle callbacks until the test releases them, so a
+ * test can act in the moment before the app's deferred work has run.
+ */
+async function holdIdle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    let released = false;
+    Object.assign(window, {
+      requestIdleCallback: (callback: IdleRequestCallback) => {
+        const run = () => callback({ didTimeout: false, timeRemaining: () => 50 });
+        if (released) setTimeout(run);
+        else held.push(run);
+        return 0;
+      },
+      cancelIdleCallback: () => undefined,
+      releaseIdle: () => {
+        released = true;
+        held.splice(0).forEach((run) => run());
+      },
+    });
+  });
+}
+
+/** A finger drawn from right to left across the given height of the screen. */
+async function swipeLeft(cdp: CDPSession, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = 320 - step * 26;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('before the browser is first idle', () => {
+  test.beforeEach(({ page }) => holdIdle(page));
+
+  test('the menu opened at once shows its rows', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('page-home ion-menu-button').click();
+    await expect(page.locator('ion-menu .menu-group', { hasText: 'Güncel' })).toBeVisible();
+    await expect(page.locator('ion-menu .menu-group')).toHaveCount(8);
+  });
+
+  test('a swipe on the slider moves to slide 2, and the pager takes over there', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const slider = page.locator('page-home app-slides swiper-container');
+    const first = slider.locator('swiper-slide').first().locator('img');
+    await expect(first).toBeVisible();
+    const box = (await slider.boundingBox())!;
+    await swipeLeft(await page.context().newCDPSession(page), box.y + box.height / 2);
+    const second = slider.locator('swiper-slide').nth(1);
+    await expect.poll(async () => (await second.boundingBox())?.x).toBeCloseTo(0, 0);
+
+    await page.evaluate(() => (window as unknown as { releaseIdle(): void }).releaseIdle());
+    const bullets = slider.locator('.swiper-pagination-bullet');
+    await expect(bullets.nth(1)).toHaveClass(/swiper-pagination-bullet-active/);
+    expect((await second.boundingBox())?.x).toBeCloseTo(0, 0);
+  });
+});
