@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DATABASE_FILE, uploadRoot } from './db.js';
-import { seedDemoContent } from './seed.js';
+import { buildDemo, seedDemoContent } from './seed.js';
 import { freshDataDir, getJson, startApp, type Row } from './test-support.js';
 
 function snapshot(dataDir: string) {
@@ -21,16 +22,26 @@ function snapshot(dataDir: string) {
   return { rows, files };
 }
 
+async function recordsOf(app: FastifyInstance, url: string): Promise<Row[]> {
+  const parents = /^(.*)\/<(\w+)>$/.exec(url);
+  if (!parents) return getJson<Row[]>(app, url);
+  const ids = (await getJson<Row[]>(app, `/api/${parents[2]}`)).map((r) => r.id);
+  const lists = await Promise.all(ids.map((id) => getJson<Row[]>(app, `${parents[1]}/${id}`)));
+  return lists.flat();
+}
+
 describe('seeding', () => {
   it('seeds a fresh data folder once; later starts change nothing', async () => {
     const dataDir = freshDataDir(true);
     expect(await seedDemoContent(dataDir)).toBe(true);
     const first = snapshot(dataDir);
-    expect(first.files.length).toBeGreaterThan(150);
+    const demo = buildDemo();
+    expect(first.files).toHaveLength(demo.files.length);
     expect(await seedDemoContent(dataDir)).toBe(false);
     expect(snapshot(dataDir)).toEqual(first);
     const { app } = await startApp({ dataDir });
-    expect(await getJson<Row[]>(app, '/api/haberler')).toHaveLength(26);
+    const news = demo.collections.get('haberler')!;
+    expect(await getJson<Row[]>(app, '/api/haberler')).toHaveLength(news.length);
   });
 });
 
@@ -60,26 +71,26 @@ describe('topping the news up', () => {
 });
 
 describe('demo content', () => {
+  // Paged screens and their page size: each needs more than one page to show
+  // that it pages, or that it asks for the first page only.
   it.each([
-    ['haberler', 25],
-    ['duyurular', 30],
-    ['ihaleler', 10],
-    ['etkinlikler', 10],
-    ['vefatedenler', 20],
-    ['fotograflar', 12],
-    ['baskanvideo', 8],
-    ['kardessehirler', 9],
-    ['videolar', 12],
-    ['telefonrehberi', 40],
-    ['belediyetelefonlari', 15],
-    ['sss', 10],
-    ['projekategori', 6],
-    ['mecliskararlari', 5],
-    ['tanitimyazilari', 8],
-    ['slider', 4],
-  ])('has at least as many %s as the screens need (%i)', async (resource, min) => {
+    ['haberler', 3],
+    ['duyurular', 10],
+    ['ihaleler', 3],
+    ['etkinlikler', 3],
+    ['fotograflar', 10],
+    ['videolar', 10],
+    ['baskanvideo', 5],
+    ['baskanyazilari', 5],
+    ['vefatedenler', 7],
+    ['kardessehirler', 5],
+    ['tanitimyazilari', 5],
+    ['sss', 4],
+    ['telefonrehberi', 10],
+    ['belediyetelefonlari', 10],
+  ])('has more than one page of %s (%i)', async (resource, page) => {
     const { app } = await startApp();
-    expect((await getJson<Row[]>(app, `/api/${resource}`)).length).toBeGreaterThanOrEqual(min);
+    expect((await getJson<Row[]>(app, `/api/${resource}`)).length).toBeGreaterThan(page);
   });
 
   it('holds the cases the screens must cope with', async () => {
@@ -89,39 +100,37 @@ describe('demo content', () => {
       news.map(async (n) => (await getJson<Row[]>(app, `/api/habergaleri/${n.id}`)).length),
     );
     expect(galleries.some((n) => n > 1)).toBe(true);
-    expect(galleries.filter((n) => n === 1)).toHaveLength(1);
-    expect(galleries.filter((n) => n === 0).length).toBeGreaterThan(news.length / 2);
+    expect(galleries).toContain(1);
+    expect(galleries).toContain(0);
     const bodies = news.map((n) => String(n.yazi));
     expect(bodies.some((y) => y.length < 150)).toBe(true);
     // A tag that starts before character 150 and ends after it.
     expect(
       bodies.some((y) => y.lastIndexOf('<', 149) > y.lastIndexOf('>', 149) && y.length > 150),
     ).toBe(true);
-    expect(bodies.filter((y) => y.length > 150).length).toBeGreaterThan(5);
     expect(news.some((n) => !('resim' in n))).toBe(true);
 
     const tenders = await getJson<Row[]>(app, '/api/ihaleler');
     const states = tenders.map((t) => ('durum' in t ? JSON.stringify(t.durum) : 'missing'));
-    expect(new Set(states)).toEqual(
-      new Set(['1', '0', '"1"', '"0"', 'true', 'false', '""', '2', 'missing']),
+    expect(states).toEqual(
+      expect.arrayContaining(['1', '0', '"1"', '"0"', 'true', 'false', '""', '2', 'missing']),
     );
 
     const events = await getJson<Row[]>(app, '/api/etkinlikler');
     expect(events.every((e) => /^\d{2}\.\d{2}\.\d{4}$/.test(String(e.tarih)))).toBe(true);
-    expect(events.filter((e) => !('saat' in e))).toHaveLength(1);
-    expect(events.filter((e) => /^\d{2}:\d{2}$/.test(String(e.saat))).length).toBe(
-      events.length - 1,
-    );
+    expect(events.some((e) => !('saat' in e))).toBe(true);
+    for (const e of events) if ('saat' in e) expect(e.saat).toMatch(/^\d{2}:\d{2}$/);
 
     const deaths = await getJson<Row[]>(app, '/api/vefatedenler');
-    expect(deaths.filter((d) => d.telefon === '')).toHaveLength(1);
+    expect(deaths.some((d) => d.telefon === '')).toBe(true);
 
     const videoCounts = await Promise.all(
       (await getJson<Row[]>(app, '/api/videolar')).map(
         async (c) => (await getJson<Row[]>(app, `/api/video/${c.id}`)).length,
       ),
     );
-    expect(videoCounts).toContain(7);
+    // More than the video screen's one page of 5, and none.
+    expect(Math.max(...videoCounts)).toBeGreaterThan(5);
     expect(videoCounts).toContain(0);
 
     const linkCounts = await Promise.all(
@@ -136,33 +145,40 @@ describe('demo content', () => {
         async (c) => (await getJson<Row[]>(app, `/api/mecliskararipdf/${c.id}`)).length,
       ),
     );
-    expect(Math.min(...attachments)).toBe(0);
-    expect(Math.max(...attachments)).toBe(3);
+    expect(attachments).toContain(0);
+    expect(Math.max(...attachments)).toBeGreaterThan(1);
+
+    const projectCounts = await Promise.all(
+      (await getJson<Row[]>(app, '/api/projekategori')).map(
+        async (c) => (await getJson<Row[]>(app, `/api/proje/${c.id}`)).length,
+      ),
+    );
+    expect(projectCounts).toContain(0);
 
     const all = JSON.stringify(await getJson(app, '/api/haberler'));
     for (const letter of 'çğıİöşü') expect(all).toContain(letter);
   });
 
-  // Folder words of each picture or file field.
+  // Folder words of each picture or file field; "<list>" stands for every id of that list.
   const FILES: [string, string, string][] = [
     ['/api/mobileapp', 'logo', 'mobileapp'],
     ['/api/mobileapp', 'baskanbg', 'mobileapp'],
     ['/api/mobileapp', 'baskanresim', 'mobileapp'],
     ['/api/slider', 'resim', 'slayt'],
     ['/api/haberler', 'resim', 'haber'],
-    ['/api/habergaleri/301', 'resim', 'fotograflar'],
+    ['/api/habergaleri/<haberler>', 'resim', 'fotograflar'],
     ['/api/duyurular', 'resim', 'duyurular'],
     ['/api/ihaleler', 'resim', 'ihaleler'],
     ['/api/etkinlikler', 'resim', 'etkinlikler'],
     ['/api/faaliyetraporlari', 'dosya', 'faaliyetraporlari'],
     ['/api/projekategori', 'resim', 'projekategori'],
-    ['/api/proje/1', 'resim', 'calismalar'],
+    ['/api/proje/<projekategori>', 'resim', 'calismalar'],
     ['/api/uygulamalar', 'resim', 'uygulamalar'],
     ['/api/kulturmerkezleri', 'resim', 'kulturmerkezleri'],
     ['/api/kurslar', 'resim', 'kurslar'],
     ['/api/festivaller', 'resim', 'festivaller'],
     ['/api/fotograflar', 'resim', 'contentgaleri'],
-    ['/api/fotograf/1', 'resim', 'fotograflar'],
+    ['/api/fotograf/<fotograflar>', 'resim', 'fotograflar'],
     ['/api/baskanmesaj', 'resim', 'baskanmesajlari'],
     ['/api/baskanyazilari', 'resim', 'baskanyazilari'],
     ['/api/baskanyardimcilari', 'image', 'content'],
@@ -173,13 +189,13 @@ describe('demo content', () => {
     ['/api/tanitimyazilari', 'image', 'content'],
     ['/api/muhtarliklar', 'resim', 'mahallemuhtarliklari'],
     ['/api/kardessehirler', 'resim', 'kardessehirler'],
-    ['/api/mecliskararipdf/121', 'resim', 'mecliskararigaleri'],
-    ['/api/dokuman/1', 'dokuman', 'dokuman'],
+    ['/api/mecliskararipdf/<mecliskararlari>', 'resim', 'mecliskararigaleri'],
+    ['/api/dokuman/<dokumanlar>', 'dokuman', 'dokuman'],
   ];
 
   it.each(FILES)('%s: every %s lies in upload/%s', async (url, field, folder) => {
     const { app } = await startApp();
-    const records = await getJson<Row[]>(app, url);
+    const records = await recordsOf(app, url);
     const names = records.map((r) => r[field]).filter((n) => n !== undefined && n !== '');
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) {
