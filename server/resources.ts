@@ -5,9 +5,9 @@
 // - children: the records whose parent is the given id (a news item's gallery,
 //   a category's projects or videos); without an id there is no parent, so none.
 // - single: one record without an id ("mobileapp"); an id in the address is ignored.
-export type ResourceKind = 'collection' | 'children' | 'single';
+type ResourceKind = 'collection' | 'children' | 'single';
 
-export interface Resource {
+interface Resource {
   kind: ResourceKind;
   collection: string;
 }

@@ -45,7 +45,7 @@ async function writeFiles(dataDir: string, demo: DemoBuilder): Promise<void> {
   for (const f of demo.files) if ('pdf' in f) write(f.folder, f.name, renderPdf(f.pdf));
 }
 
-export interface SeedOptions {
+interface SeedOptions {
   /** Tops the news up to this many records (`DEMO_NEWS`), for long lists. */
   news?: number;
 }

@@ -3,7 +3,7 @@ import type { PdfDocument } from '../media/pdf.js';
 import { hashSeed, type Scene } from '../media/pictures.js';
 import type { PictureJob } from '../media/render.js';
 
-export type PictureSize = 'wide' | 'card' | 'square' | 'slide';
+type PictureSize = 'wide' | 'card' | 'square' | 'slide';
 
 const SIZES: Record<PictureSize, [number, number]> = {
   wide: [800, 450],
@@ -16,7 +16,7 @@ const SIZES: Record<PictureSize, [number, number]> = {
 // The slider's pager dots sit in the bottom 40 of the slide's 424 rows.
 const SLIDE_CAPTION_CLEAR = Math.round((848 * 56) / 424);
 
-export type DemoFile =
+type DemoFile =
   | { folder: string; name: string; picture: PictureJob }
   | { folder: string; name: string; pdf: PdfDocument };
 
@@ -48,12 +48,12 @@ export function day(days: number): string {
 }
 
 /** "12.11.2026" (optionally followed by a time) as a sortable "2026-11-12". */
-export function sortableDate(text: string): string | undefined {
+function sortableDate(text: string): string | undefined {
   const m = /^(\d{2})\.(\d{2})\.(\d{4})/.exec(text);
   return m ? `${m[3]}-${m[2]}-${m[1]}` : undefined;
 }
 
-export interface AddOptions {
+interface AddOptions {
   parent?: number;
   /** The date text that orders the collection newest first. */
   date?: string;

@@ -1,6 +1,6 @@
 import type { DemoBuilder } from './builder.js';
 
-export const TOWN = 'Tarnavel';
+const TOWN = 'Tarnavel';
 export const MAYOR = 'Selim Karaağaç';
 
 export function addCore(d: DemoBuilder): void {

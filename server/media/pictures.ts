@@ -4,9 +4,9 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './font.js';
 
-export type Rgb = readonly [number, number, number];
+type Rgb = readonly [number, number, number];
 
-export function hex(value: string): Rgb {
+function hex(value: string): Rgb {
   const n = parseInt(value.replace('#', ''), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
@@ -15,7 +15,7 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
-export function random(seed: number): () => number {
+function random(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -33,7 +33,7 @@ export function hashSeed(text: string): number {
 }
 
 /** RGBA pixels, the layout both encoders take. */
-export class Canvas {
+class Canvas {
   readonly px: Uint8Array;
 
   /**

@@ -1,5 +1,5 @@
 // Renders the seed's pictures, spread over worker threads: painting and
-// encoding the two hundred pictures on one thread takes about 8 s, not 2.
+// encoding the two hundred pictures on one thread takes about 8 s.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { renderJpeg, renderLogo, type Picture } from './pictures.js';
