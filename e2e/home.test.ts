@@ -18,7 +18,7 @@ const tiles = [
   { title: 'VİDEOLAR', color: '#0097a7', opens: 'page-placeholder' },
   { title: 'E-BELEDİYE', color: '#66bb6a', opens: 'outside' },
   { title: 'ÇEK GÖNDER!', color: '#81c784', opens: 'page-placeholder' },
-  { title: 'İLETİŞİM', color: '#00838f', opens: 'page-placeholder' },
+  { title: 'İLETİŞİM', color: '#00838f', opens: 'page-iletisimbilgileri' },
 ] as const;
 
 function rgb(hex: string): string {

@@ -204,6 +204,11 @@ const FAQ: [string, string][] = [
     'Su aboneliği için hangi belgeler gerekir?',
     '<ul><li>Tapu veya kira sözleşmesi</li><li>Kimlik fotokopisi</li><li>Güvence bedeli makbuzu</li></ul>',
   ],
+  // Markup typed into a question: the app shows it as text.
+  [
+    'Kent Kart <small>(öğrenci, 65 yaş üstü)</small> başvurusu nereye yapılır?',
+    '<p>Kent Kart başvuruları <strong>Beyaz Masa</strong>’da, kimlik ve bir vesikalık fotoğrafla yapılır.</p>',
+  ],
   [
     'Yapı ruhsatı başvurusu ne kadar sürer?',
     '<p>Eksiksiz dosyalarda ruhsat <em>en geç 30 gün</em> içinde düzenlenir.</p>',

@@ -62,11 +62,17 @@ export const appScreens = {
   bizeulasin: later,
   cekgonder: later,
   insankaynaklari: later,
-  iletisimbilgileri: later,
-  sss: later,
-  telefonrehberi: later,
-  belediyetelefonlari: later,
-  basvurukilavuzlari: later,
+  iletisimbilgileri: () =>
+    import('./screens/contact/iletisimbilgileri').then((m) => m.IletisimbilgileriPage),
+  sss: () => import('./screens/contact/sss').then((m) => m.SssPage),
+  telefonrehberi: () =>
+    import('./screens/contact/telefonrehberi').then((m) => m.TelefonrehberiPage),
+  belediyetelefonlari: () =>
+    import('./screens/contact/belediyetelefonlari').then((m) => m.BelediyetelefonlariPage),
+  basvurukilavuzlari: () =>
+    import('./screens/contact/basvurukilavuzlari').then((m) => m.BasvurukilavuzlariPage),
+  basvurukilavuzu: () =>
+    import('./screens/contact/basvurukilavuzu').then((m) => m.BasvurukilavuzuPage),
 } satisfies Record<string, ScreenLoader>;
 
 type AppScreens = typeof appScreens;

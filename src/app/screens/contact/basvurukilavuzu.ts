@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { ArticleLayout } from '../../shell/layout/article';
+import { DetailScreen } from '../../shell/screen-frame';
+
+@Component({
+  selector: 'page-basvurukilavuzu',
+  imports: [FrameLayout, ArticleLayout],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()">
+      @if (item(); as item) {
+        <app-article [heading]="item['baslik']" [date]="item['tarih']">
+          <div class="body guide-text" [innerHTML]="item['text'] ?? ''"></div>
+        </app-article>
+      }
+    </app-frame>
+  `,
+  styles: `
+    /* 20 px below the date line (the margins meet and the larger one counts). */
+    .guide-text {
+      margin-top: 20px;
+    }
+  `,
+})
+export class BasvurukilavuzuPage extends DetailScreen {
+  readonly resource = 'basvurukilavuzu';
+}

@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { ListWindow } from '../../shell/layout/list-window';
+import { MoreControl } from '../../shell/layout/more';
+import { PagedListScreen } from '../../shell/screen-frame';
+import { PhoneCard } from './phone-card';
+
+@Component({
+  selector: 'page-belediyetelefonlari',
+  imports: [FrameLayout, PhoneCard, ListWindow, MoreControl],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" pageTitle="Belediye Telefonları">
+      <app-phone-card *appWindow="let item of items()" [record]="item" />
+      <app-more [count]="items().length" (more)="doInfinite($event)" />
+    </app-frame>
+  `,
+})
+export class BelediyetelefonlariPage extends PagedListScreen {
+  readonly serviceName = 'belediyetelefonlari';
+  readonly perpage = 10;
+}

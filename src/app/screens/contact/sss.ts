@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FrameLayout } from '../../shell/frame';
+import { ListWindow } from '../../shell/layout/list-window';
+import { MoreControl } from '../../shell/layout/more';
+import { TextCard } from '../../shell/layout/text-card';
+import { PagedListScreen } from '../../shell/screen-frame';
+
+@Component({
+  selector: 'page-sss',
+  imports: [FrameLayout, TextCard, ListWindow, MoreControl],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-frame [mobileapp]="mobileapp()" pageTitle="Sıkça Sorulan Sorular">
+      <app-text-card *appWindow="let item of items()" [heading]="item['soru'] ?? ''">
+        <div class="answer" [innerHTML]="item['cevap'] ?? ''"></div>
+      </app-text-card>
+      <app-more [count]="items().length" (more)="doInfinite($event)" />
+    </app-frame>
+  `,
+})
+export class SssPage extends PagedListScreen {
+  readonly serviceName = 'sss';
+  readonly perpage = 4;
+}
