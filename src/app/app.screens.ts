@@ -58,10 +58,11 @@ export const appScreens = {
   tanitimyazilari: () =>
     import('./screens/municipal/tanitimyazilari').then((m) => m.TanitimyazilariPage),
   tanitimyazi: () => import('./screens/municipal/tanitimyazi').then((m) => m.TanitimyaziPage),
-  baskanayaz: later,
-  bizeulasin: later,
-  cekgonder: later,
-  insankaynaklari: later,
+  baskanayaz: () => import('./screens/forms/baskanayaz').then((m) => m.BaskanayazPage),
+  bizeulasin: () => import('./screens/forms/bizeulasin').then((m) => m.BizeulasinPage),
+  cekgonder: () => import('./screens/forms/cekgonder').then((m) => m.CekgonderPage),
+  insankaynaklari: () =>
+    import('./screens/forms/insankaynaklari').then((m) => m.InsankaynaklariPage),
   iletisimbilgileri: () =>
     import('./screens/contact/iletisimbilgileri').then((m) => m.IletisimbilgileriPage),
   sss: () => import('./screens/contact/sss').then((m) => m.SssPage),

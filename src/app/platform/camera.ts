@@ -54,23 +54,47 @@ export function fitWithin(picture: Size, box: Size | undefined): Size {
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
-function chooseFile(capture: boolean): Promise<File | undefined> {
-  return new Promise((resolve) => {
+/**
+ * The browser's file chooser through a hidden file input that stays in the
+ * document: some mobile browsers open the chooser only for an input there, and
+ * a test can hand it a file. Each choice resolves with the chosen file. A
+ * chooser closed without one resolves with none only at the next choice:
+ * browsers report a cancel unreliably, some (headless ones) before a file can
+ * still arrive, so a cancel event is not taken as the end of a choice.
+ */
+export class FilePicker {
+  private input?: HTMLInputElement;
+  private pending?: (file: File | undefined) => void;
+
+  constructor(private readonly capture: boolean) {}
+
+  choose(): Promise<File | undefined> {
+    this.settle(undefined);
+    const input = (this.input ??= this.create());
+    // The same file chosen twice must still count as a change.
+    input.value = '';
+    return new Promise((resolve) => {
+      this.pending = resolve;
+      input.click();
+    });
+  }
+
+  private settle(file: File | undefined): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.(file);
+  }
+
+  private create(): HTMLInputElement {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (capture) input.setAttribute('capture', 'environment');
+    if (this.capture) input.setAttribute('capture', 'environment');
     input.hidden = true;
-    const finish = (file: File | undefined): void => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => finish(undefined), { once: true });
-    // Some mobile browsers open the chooser only for an input in the document.
+    input.addEventListener('change', () => this.settle(input.files?.[0]));
     document.body.append(input);
-    input.click();
-  });
+    return input;
+  }
 }
 
 async function toJpegBase64(file: File, box: Size | undefined): Promise<string | undefined> {
@@ -95,17 +119,20 @@ async function toJpegBase64(file: File, box: Size | undefined): Promise<string |
 
 /** Web build: the browser's file chooser, re-encoded as JPEG like the phone's camera. */
 export class WebCamera implements CameraPort {
+  private readonly camera = new FilePicker(true);
+  private readonly gallery = new FilePicker(false);
+
   takePhoto(): Promise<string | undefined> {
-    return this.choose(true, { width: 900, height: 600 });
+    return this.choose(this.camera, { width: 900, height: 600 });
   }
 
   pickPhoto(): Promise<string | undefined> {
-    return this.choose(false, undefined);
+    return this.choose(this.gallery, undefined);
   }
 
-  private async choose(capture: boolean, box: Size | undefined): Promise<string | undefined> {
+  private async choose(picker: FilePicker, box: Size | undefined): Promise<string | undefined> {
     try {
-      const file = await chooseFile(capture);
+      const file = await picker.choose();
       return file ? await toJpegBase64(file, box) : undefined;
     } catch {
       // A file that is not a picture the browser can read counts as no choice.
