@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { RunningServer } from '../harness/server';
 import { expect, openApp, readApi } from './fixtures';
-import { contactStops } from './contact-tour';
+import { contentStops } from './content-tour';
 import { PagedList, menuGroup, openMenu, openTile } from './pages';
 
 interface Stop {
@@ -66,5 +66,5 @@ export const tour: Stop[] = [
       return item;
     },
   },
-  ...contactStops,
+  ...contentStops,
 ];

@@ -5,10 +5,11 @@ import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';
 import { PictureCard } from '../../shell/layout/picture-card';
 import { PagedListScreen } from '../../shell/screen-frame';
+import { WhenPipe } from '../../shell/layout/when';
 
 @Component({
   selector: 'page-etkinlikler',
-  imports: [FrameLayout, PictureCard, ListWindow, MoreControl, IonIcon],
+  imports: [FrameLayout, PictureCard, ListWindow, MoreControl, IonIcon, WhenPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Etkinlikler">
@@ -18,9 +19,7 @@ import { PagedListScreen } from '../../shell/screen-frame';
         [heading]="item['baslik']"
         (click)="pushHaber(item['id'])"
       >
-        <p class="when">
-          <ion-icon name="time" aria-hidden="true" /> {{ item['tarih'] }} | {{ item['saat'] }}
-        </p>
+        <p class="when"><ion-icon name="time" aria-hidden="true" /> {{ item | when }}</p>
       </app-picture-card>
       <app-more [count]="items().length" (more)="doInfinite($event)" />
     </app-frame>

@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FrameLayout } from '../../shell/frame';
 import { ArticleLayout } from '../../shell/layout/article';
 import { DetailScreen } from '../../shell/screen-frame';
+import { WhenPipe } from '../../shell/layout/when';
 
 @Component({
   selector: 'page-festival',
-  imports: [FrameLayout, ArticleLayout],
+  imports: [FrameLayout, ArticleLayout, WhenPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()">
@@ -13,7 +14,7 @@ import { DetailScreen } from '../../shell/screen-frame';
         <app-article
           [picture]="picture(item['resim'], 'festivaller')"
           [heading]="item['ad']"
-          [date]="(item['tarih'] ?? '') + ' | ' + (item['saat'] ?? '')"
+          [date]="item | when"
           [body]="item['yazi']"
         />
       }

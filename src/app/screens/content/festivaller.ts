@@ -4,10 +4,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { FrameLayout } from '../../shell/frame';
 import { IconRow } from '../../shell/layout/icon-row';
 import { PlainListScreen } from '../../shell/screen-frame';
+import { WhenPipe } from '../../shell/layout/when';
 
 @Component({
   selector: 'page-festivaller',
-  imports: [FrameLayout, IconRow, IonList, IonIcon],
+  imports: [FrameLayout, IconRow, IonList, IonIcon, WhenPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Festivallerimiz">
@@ -15,10 +16,7 @@ import { PlainListScreen } from '../../shell/screen-frame';
         @for (item of items(); track $index) {
           <app-icon-row (click)="pushLink(item['id'])">
             <h2>{{ item['baslik'] }}</h2>
-            <p>
-              <ion-icon name="calendar" aria-hidden="true" /> {{ item['tarih'] }} |
-              {{ item['saat'] }}
-            </p>
+            <p><ion-icon name="calendar" aria-hidden="true" /> {{ item | when }}</p>
           </app-icon-row>
         }
       </ion-list>

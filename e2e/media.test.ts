@@ -1,0 +1,190 @@
+import { currentPage, expect, openApp, readApi, recordRequests, test } from './fixtures';
+import { PagedList, openFromMenu, openTile } from './pages';
+
+type Row = Record<string, string | number | undefined>;
+
+test.describe('photos', () => {
+  test('asks once for 10 photos and shows them as slides with one dot each', async ({
+    page,
+    server,
+  }) => {
+    const all = await readApi<Row>(server, 'fotograflar?skip=0&take=100');
+    expect(all.length, 'more photos on the server than one page').toBeGreaterThan(10);
+    const requests = recordRequests(page, 'fotograflar');
+    await openApp(page);
+    const screen = await openFromMenu(
+      page,
+      'Başkanımız',
+      "Başkan'dan Fotoğraflar ",
+      'page-fotograflar',
+    );
+    const slides = screen.locator('app-slides swiper-slide');
+    await expect(slides).toHaveCount(10);
+    await expect(screen.locator('app-slides .swiper-pagination-bullet')).toHaveCount(10);
+    await expect(screen.locator('h1.page-title')).toHaveCount(0);
+    const sources = await slides
+      .locator('img')
+      .evaluateAll((images) => images.map((img) => img.getAttribute('src')));
+    expect(sources).toEqual(
+      all.slice(0, 10).map((photo) => `${server.url}upload/contentgaleri/${photo.resim}`),
+    );
+    expect((await slides.first().boundingBox())?.height).toBeCloseTo(300, 1);
+    // Swiping to the last slide asks for nothing more.
+    await screen.locator('app-slides .swiper-pagination-bullet').last().click();
+    await expect(screen.locator('.swiper-pagination-bullet-active')).toHaveCount(1);
+    expect(requests.map((url) => url.search)).toEqual(['?skip=0&take=10']);
+  });
+
+  test('a photo without a picture gets no slide', async ({ page }) => {
+    await page.route('**/api/fotograflar?*', (route) =>
+      route.fulfill({ json: [{ resim: 'a.jpg' }, { resim: '' }, {}, { resim: null }] }),
+    );
+    await openApp(page);
+    const screen = await openFromMenu(page, 'Başkanımız', "Başkan'dan Fotoğraflar ");
+    await expect(screen.locator('app-slides swiper-slide')).toHaveCount(1);
+    await expect(screen.locator('app-slides .swiper-pagination-bullet')).toHaveCount(1);
+  });
+});
+
+test.describe('videos', () => {
+  test('the categories come 10 a page, with play icons', async ({ page, server }) => {
+    const all = await readApi<Row>(server, 'videolar?skip=0&take=100');
+    expect(all.length, 'more categories than one page').toBeGreaterThan(10);
+    const list = new PagedList(page, 'page-videolar', 'kategori');
+    await openApp(page);
+    const screen = await openTile(page, 'VİDEOLAR', 'page-videolar');
+    await expect(screen.locator('h1.page-title')).toHaveText('Videolar');
+    // Ten rows do not fill the screen, so the list asks for the next page by
+    // itself, and once more after that (the empty page ends it).
+    await expect(list.items).toHaveCount(all.length);
+    await expect
+      .poll(() => list.asked())
+      .toEqual(['?skip=0&take=10', '?skip=10&take=10', '?skip=20&take=10']);
+    await expect(list.items.first()).toHaveText(String(all[0].kategori));
+    await expect(list.items.first().locator('ion-icon')).toHaveAttribute('name', 'play');
+  });
+
+  test('a list longer than the screen asks for the next 10 on each scroll to its end', async ({
+    page,
+  }) => {
+    await page.route('**/api/videolar?*', (route) => {
+      const skip = Number(new URL(route.request().url()).searchParams.get('skip'));
+      const page = Array.from({ length: 10 }, (_, i) => skip + i + 1);
+      return route.fulfill({ json: page.map((id) => ({ id, kategori: `Kategori ${id}` })) });
+    });
+    const list = new PagedList(page, 'page-videolar', 'kategori');
+    await openApp(page);
+    await openTile(page, 'VİDEOLAR', 'page-videolar');
+    // Pages come by themselves until the screen is full; then only by scrolling.
+    await expect.poll(() => list.records().length).toBeGreaterThanOrEqual(20);
+    await expect(list.screen.locator('ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-loading/,
+    );
+    const before = list.asked().length;
+    await list.scrollToEnd();
+    await expect.poll(() => list.asked().length).toBe(before + 1);
+    expect(list.asked()).toEqual(
+      Array.from({ length: before + 1 }, (_, k) => `?skip=${k * 10}&take=10`),
+    );
+  });
+
+  test('a category shows its first 5 videos, asked for once, titled by the category', async ({
+    page,
+    server,
+  }) => {
+    const categories = await readApi<Row>(server, 'videolar?skip=0&take=100');
+    let index = -1;
+    let videos: Row[] = [];
+    for (const [at, category] of categories.entries()) {
+      videos = await readApi<Row>(server, `video/${category.id}?skip=0&take=100`);
+      if (videos.length > 5) {
+        index = at;
+        break;
+      }
+    }
+    expect(index, 'a category with more than 5 videos').toBeGreaterThanOrEqual(0);
+    const requests = recordRequests(page, 'video');
+    const list = new PagedList(page, 'page-videolar', 'kategori');
+    await openApp(page);
+    await openFromMenu(page, 'Güncel', 'Videolar', 'page-videolar');
+    await list.open(index);
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-video');
+
+    const screen = page.locator('page-video');
+    await expect(screen.locator('h1.page-title')).toHaveText(String(videos[0].ustkategoriad));
+    const cards = screen.locator('app-video-card');
+    await expect(cards).toHaveCount(5);
+    await expect(cards.locator('ion-card-title')).toHaveText(
+      videos.slice(0, 5).map((video) => String(video.title)),
+    );
+    const frame = cards.first().locator('iframe');
+    await expect(frame).toHaveAttribute('src', String(videos[0].embedurl));
+    await expect(frame).toHaveAttribute('allowfullscreen', '');
+    await expect(frame).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    await expect(frame).toHaveAttribute('loading', 'lazy');
+    const [frameBox, cardBox] = await Promise.all([
+      frame.boundingBox(),
+      cards.first().locator('ion-card-content').boundingBox(),
+    ]);
+    expect(frameBox?.height).toBeCloseTo(200, 1);
+    expect(await frame.evaluate((f) => getComputedStyle(f).borderTopWidth)).toBe('0px');
+    // Full width of the card's content box.
+    const padding = await cards
+      .first()
+      .locator('ion-card-content')
+      .evaluate((c) => parseFloat(getComputedStyle(c).paddingLeft) * 2);
+    expect(frameBox!.width).toBeCloseTo(cardBox!.width - padding, 0);
+    expect(requests.map((url) => url.pathname + url.search)).toEqual([
+      `/api/video/${categories[index].id}?skip=0&take=5`,
+    ]);
+  });
+
+  test('a category without videos shows neither a title nor cards', async ({ page, server }) => {
+    const categories = await readApi<Row>(server, 'videolar?skip=0&take=100');
+    let index = -1;
+    for (const [at, category] of categories.entries()) {
+      if ((await readApi(server, `video/${category.id}`)).length === 0) index = at;
+    }
+    expect(index, 'a category without videos').toBeGreaterThanOrEqual(0);
+    const list = new PagedList(page, 'page-videolar', 'kategori');
+    await openApp(page);
+    await openTile(page, 'VİDEOLAR', 'page-videolar');
+    const answer = page.waitForResponse((response) =>
+      response.url().includes(`/api/video/${categories[index].id}?`),
+    );
+    await list.open(index);
+    expect(await (await answer).json()).toEqual([]);
+    const screen = page.locator('page-video');
+    await expect(screen.locator('#logo')).toBeVisible();
+    await expect(screen.locator('h1.page-title')).toHaveCount(0);
+    await expect(screen.locator('app-video-card')).toHaveCount(0);
+  });
+
+  test('an embed address that is not a web address never reaches a frame', async ({ page }) => {
+    const hostile = [
+      'javascript:alert(document.domain)',
+      ' JavaScript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'embed/1',
+    ];
+    await page.route('**/api/video/*', (route) =>
+      route.fulfill({
+        json: hostile.map((embedurl, i) => ({ ustkategoriad: 'Deneme', title: `V${i}`, embedurl })),
+      }),
+    );
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      dialogs++;
+      void dialog.dismiss();
+    });
+    const list = new PagedList(page, 'page-videolar', 'kategori');
+    await openApp(page);
+    await openTile(page, 'VİDEOLAR', 'page-videolar');
+    await list.open(0);
+    const frames = page.locator('page-video iframe');
+    await expect(frames).toHaveCount(hostile.length);
+    for (const frame of await frames.all())
+      await expect(frame).toHaveAttribute('src', 'about:blank');
+    expect(dialogs).toBe(0);
+  });
+});
