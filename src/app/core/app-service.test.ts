@@ -78,6 +78,15 @@ describe('AppService', () => {
     expect(one).toEqual({ values: [{ logo: 'a.png' }], completed: true, failed: false });
   });
 
+  it('leaves out elements that are not objects, also before the first record', () => {
+    const list = watch(service.getItems('slider'));
+    const one = watch(service.getItem('mobileapp'));
+    http.expectOne(`${base}api/slider`).flush([null, { id: 1 }, 7, 'x', [{ id: 2 }], { id: 3 }]);
+    http.expectOne(`${base}api/mobileapp`).flush([null, { logo: 'a.png' }]);
+    expect(list.values).toEqual([[{ id: 1 }, { id: 3 }]]);
+    expect(one.values).toEqual([{ logo: 'a.png' }]);
+  });
+
   it('yields an absent record for an empty array', () => {
     const seen = watch(service.getItemById('haber', 999));
     http.expectOne(`${base}api/haber/999`).flush([]);

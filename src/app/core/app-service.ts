@@ -18,6 +18,11 @@ function parseOrText(text: string | null): unknown {
   }
 }
 
+/** A record is a JSON object; null, numbers, text and arrays in a list are not. */
+function isRecord(value: unknown): value is ContentRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 const jsonHeaders = new HttpHeaders({
   'Content-Type': 'application/json',
   Accept: 'application/json',
@@ -26,7 +31,8 @@ const jsonHeaders = new HttpHeaders({
 /**
  * The app's only client of the content interface. A read that fails in any way
  * (no connection, error status, a body that is not a JSON array) never
- * completes: screens simply lack what it would have shown.
+ * completes: screens simply lack what it would have shown. Elements of a list
+ * that are not objects are left out, so no screen reads fields of a null.
  */
 @Injectable({ providedIn: 'root' })
 export class AppService {
@@ -80,7 +86,7 @@ export class AppService {
   private read(path: string): Observable<ContentRecord[]> {
     return this.http.get<unknown>(AppConfig.url + path).pipe(
       catchError(() => NEVER),
-      mergeMap((body) => (Array.isArray(body) ? of(body as ContentRecord[]) : NEVER)),
+      mergeMap((body) => (Array.isArray(body) ? of(body.filter(isRecord)) : NEVER)),
     );
   }
 }
