@@ -16,6 +16,7 @@ import { WhenPipe } from '../../shell/layout/when';
       <app-picture-card
         *appWindow="let item of items()"
         [picture]="picture(item['resim'], 'etkinlikler')"
+        icon="calendar"
         [heading]="item['baslik']"
         (click)="pushHaber(item['id'])"
       >

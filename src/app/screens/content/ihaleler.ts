@@ -28,6 +28,7 @@ function tenderState(durum: FieldValue): string | undefined {
       <app-picture-card
         *appWindow="let item of items()"
         [picture]="picture(item['resim'], 'ihaleler')"
+        icon="document"
         [heading]="item['baslik']"
         (click)="pushHaber(item['id'])"
       >

@@ -12,6 +12,7 @@ import { PlainListScreen } from '../../shell/screen-frame';
       @for (item of items(); track $index) {
         <app-picture-card
           [picture]="picture(item['resim'], 'projekategori')"
+          icon="copy"
           [heading]="item['ad']"
           (click)="pushLink(item['id'])"
         />
