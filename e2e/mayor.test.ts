@@ -82,11 +82,10 @@ test.describe('mayor profile', () => {
     await expect(inner).toHaveCSS('background-color', 'rgb(0, 131, 143)');
   });
 
-  // The message form is built elsewhere; until it is, its word opens the placeholder.
   for (const [title, screen] of [
     ["BAŞKAN'IN MESAJI", 'page-baskanmesaj'],
     ['BAŞKAN VİDEOLARI', 'page-baskanvideo'],
-    ["BAŞKAN'A MESAJ", 'page-placeholder'],
+    ["BAŞKAN'A MESAJ", 'page-baskanayaz'],
     ['BAŞKAN YAZILARI', 'page-baskanyazilari'],
   ]) {
     test(`"${title}" pushes ${screen}`, async ({ page }) => {

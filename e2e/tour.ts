@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { RunningServer } from '../harness/server';
 import { expect, openApp, readApi } from './fixtures';
 import { contentStops } from './content-tour';
+import { municipalStops } from './municipal-tour';
 import { PagedList, menuGroup, openMenu, openTile } from './pages';
 
 interface Stop {
@@ -67,4 +68,5 @@ export const tour: Stop[] = [
     },
   },
   ...contentStops,
+  ...municipalStops,
 ];

@@ -21,10 +21,9 @@ import { PagedListScreen } from '../../shell/screen-frame';
           <p><strong>Doğum Yeri:</strong> {{ item['dogumyeri'] }}</p>
           <p><strong>Vefat Tarihi:</strong> {{ item['defintarihi'] }}</p>
           <p><strong>Defin Yeri:</strong> {{ item['yerzaman'] }}</p>
+          <!-- An empty number still gets its (empty) link; it is kept from screen readers. -->
           <p>
-            <strong>Telefon:</strong>
-            <!-- An empty number still gets its (empty) link; it is kept from screen readers. -->
-            <a
+            <strong>Telefon:</strong>&ngsp;<a
               [href]="phone(item['telefon'])"
               [attr.aria-hidden]="item['telefon'] ? null : 'true'"
               [attr.tabindex]="item['telefon'] ? null : -1"

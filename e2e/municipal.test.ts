@@ -1,0 +1,363 @@
+import { Locator } from '@playwright/test';
+import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
+import { holdAnswers } from './held';
+import { Article, openFromMenu } from './pages';
+
+/** How many cells each row of a grid holds, top to bottom. */
+async function rowSizes(cells: Locator): Promise<number[]> {
+  const tops = await cells.evaluateAll((all) =>
+    all.map((cell) => Math.round(cell.getBoundingClientRect().top)),
+  );
+  const rows = new Map<number, number>();
+  for (const top of tops) rows.set(top, (rows.get(top) ?? 0) + 1);
+  return [...rows.values()];
+}
+
+test.describe('menu group "Belediyemiz"', () => {
+  for (const [entry, screen] of [
+    ['Başkan Yardımcıları', 'page-baskanyardimcilari'],
+    ['Meclis Üyeleri', 'page-meclisuyeleri'],
+    ['Encümen', 'page-encumen'],
+    ['Müdürlükler', 'page-mudurlukler'],
+    ['Önceki Dönem Başkanlarımız', 'page-eskibaskanlar'],
+    ['Mahalle Muhtarlıkları', 'page-muhtarliklar'],
+    ['Meclis Kararları', 'page-mecliskararlari'],
+    ['Yönetmelikler', 'page-yonetmelikler'],
+  ]) {
+    test(`"${entry}" opens ${screen}`, async ({ page }) => {
+      await openApp(page);
+      await openFromMenu(page, 'Belediyemiz', entry, screen);
+      expect(await stack(page)).toEqual(['page-home', screen]);
+    });
+  }
+});
+
+test.describe('people grids', () => {
+  const grids = [
+    {
+      entry: 'Başkan Yardımcıları',
+      resource: 'baskanyardimcilari',
+      height: 150,
+      picture: 'image',
+      folder: 'content',
+      name: 'baslik',
+      text: 'text',
+    },
+    {
+      entry: 'Meclis Üyeleri',
+      resource: 'meclisuyeleri',
+      height: 220,
+      picture: 'image',
+      folder: 'content',
+      name: 'baslik',
+      text: 'text',
+    },
+    {
+      entry: 'Önceki Dönem Başkanlarımız',
+      resource: 'eskibaskanlar',
+      height: 220,
+      picture: 'image',
+      folder: 'content',
+      name: 'baslik',
+      text: 'text',
+    },
+    {
+      entry: 'Mahalle Muhtarlıkları',
+      resource: 'muhtarliklar',
+      height: 220,
+      picture: 'resim',
+      folder: 'mahallemuhtarliklari',
+      name: 'adsoyad',
+      text: 'mahalle',
+    },
+  ];
+
+  for (const grid of grids) {
+    test(`"${grid.entry}": two columns, pictures ${grid.height} px high and whole, names and texts`, async ({
+      page,
+      server,
+    }) => {
+      const records = await readApi(server, grid.resource);
+      await openApp(page);
+      const screen = await openFromMenu(page, 'Belediyemiz', grid.entry, `page-${grid.resource}`);
+      await expect(screen.locator('h1')).toHaveText(grid.entry);
+      const cells = screen.locator('app-portrait-grid .cell');
+      await expect(cells).toHaveCount(records.length);
+
+      const rows = await rowSizes(cells);
+      expect(rows).toEqual(
+        Array.from({ length: Math.ceil(records.length / 2) }, (_, i) =>
+          Math.min(2, records.length - i * 2),
+        ),
+      );
+
+      for (const [index, record] of records.entries()) {
+        const cell = cells.nth(index);
+        const picture = cell.locator('img');
+        await expect(picture).toHaveAttribute(
+          'src',
+          new RegExp(`upload/${grid.folder}/${String(record[grid.picture])}$`),
+        );
+        // Scaled into the box, whatever the picture's own proportions: nothing cut off.
+        await expect(picture).toHaveCSS('height', `${grid.height}px`);
+        await expect(picture).toHaveCSS('object-fit', 'contain');
+        await expect(cell.locator('.name')).toHaveText(String(record[grid.name]));
+        await expect(cell.locator('.name')).toHaveCSS('font-size', '12px');
+        const html = String(record[grid.text] ?? '');
+        if (grid.text === 'mahalle') {
+          // Plain text: markup shows as written.
+          expect(await cell.locator('.text').textContent()).toBe(html);
+        } else if (html) {
+          const text = await page.evaluate(
+            (fragment) => new DOMParser().parseFromString(fragment, 'text/html').body.textContent,
+            html,
+          );
+          await expect(cell.locator('.text')).toHaveText(text ?? '');
+          await expect(cell.locator('.text')).toHaveCSS('font-size', '10px');
+        }
+      }
+      // No cell is a tap target.
+      await cells.first().click();
+      expect(await stack(page)).toEqual(['page-home', `page-${grid.resource}`]);
+    });
+  }
+
+  test('five deputy mayors sit in rows of two, two and one', async ({ page, server }) => {
+    expect(await readApi(server, 'baskanyardimcilari')).toHaveLength(5);
+    await openApp(page);
+    const screen = await openFromMenu(
+      page,
+      'Belediyemiz',
+      'Başkan Yardımcıları',
+      'page-baskanyardimcilari',
+    );
+    const cells = screen.locator('app-portrait-grid .cell');
+    await expect(cells).toHaveCount(5);
+    expect(await rowSizes(cells)).toEqual([2, 2, 1]);
+    const widths = await cells.evaluateAll((all) =>
+      all.map((c) => c.getBoundingClientRect().width),
+    );
+    const content = await screen.locator('app-portrait-grid').boundingBox();
+    // Half the width each, less the grid's narrow side margins.
+    for (const width of widths) {
+      expect(width).toBeCloseTo(widths[0], 1);
+      expect(width * 2).toBeGreaterThan((content?.width ?? 0) - 16);
+    }
+  });
+
+  test('markup in a neighbourhood name is shown as written', async ({ page, server }) => {
+    const records = await readApi(server, 'muhtarliklar');
+    const marked = records.find((record) => String(record['mahalle']).includes('<'));
+    expect(marked, 'a demo neighbourhood name with markup').toBeTruthy();
+    await openApp(page);
+    const screen = await openFromMenu(
+      page,
+      'Belediyemiz',
+      'Mahalle Muhtarlıkları',
+      'page-muhtarliklar',
+    );
+    const cell = screen.locator('.cell', { hasText: String(marked!['adsoyad']) });
+    expect(await cell.locator('.text').textContent()).toBe(String(marked!['mahalle']));
+    await expect(cell.locator('.text small')).toHaveCount(0);
+  });
+
+  test('the committee shows its pictures only, at full width', async ({ page, server }) => {
+    const records = await readApi(server, 'encumen');
+    expect(records.some((record) => record['baslik'])).toBe(true);
+    await openApp(page);
+    const screen = await openFromMenu(page, 'Belediyemiz', 'Encümen', 'page-encumen');
+    const pictures = screen.locator('app-picture img');
+    await expect(pictures).toHaveCount(records.length);
+    // Only the page title is text: no names, no texts.
+    await expect(screen.locator('ion-content')).toHaveText('Encümen');
+    const content = await screen.locator('ion-content').boundingBox();
+    for (const [index, picture] of (await pictures.all()).entries()) {
+      await expect(picture).toHaveAttribute(
+        'src',
+        new RegExp(`upload/content/${String(records[index]['image'])}$`),
+      );
+      const box = await picture.boundingBox();
+      expect(box!.width).toBeGreaterThan(content!.width - 24);
+      // Natural height: the picture keeps its own proportions.
+      const ratio = await picture.evaluate((img: HTMLImageElement) =>
+        img.naturalWidth ? img.naturalHeight / img.naturalWidth : 0,
+      );
+      expect(box!.height).toBeCloseTo(box!.width * ratio, 0);
+    }
+  });
+});
+
+test.describe('directorates', () => {
+  test('a row opens its directorate, headed by its id and a space', async ({ page, server }) => {
+    const records = await readApi(server, 'mudurlukler');
+    const index = records.findIndex((record) => record['id'] === 14);
+    expect(index, 'a demo directorate with id 14').toBeGreaterThanOrEqual(0);
+    const [record] = await readApi(server, 'mudurluk/14');
+    const details = recordRequests(page, 'mudurluk');
+
+    await openApp(page);
+    const list = await openFromMenu(page, 'Belediyemiz', 'Müdürlükler', 'page-mudurlukler');
+    await expect(list.locator('h1')).toHaveText('Müdürlükler');
+    const rows = list.locator('app-icon-row');
+    await expect(rows).toHaveCount(records.length);
+    await expect(rows.nth(index)).toHaveText(String(record['baslik']));
+    await expect(rows.nth(index).locator('ion-icon')).toHaveAttribute('name', 'people');
+    await rows.nth(index).click();
+
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-mudurluk');
+    const article = new Article(page, 'page-mudurluk');
+    await expect(article.heading()).toHaveCount(1);
+    expect(await article.heading().textContent()).toBe('14 ');
+    expect(await article.date().textContent()).toBe(`\u00a0${String(record['created_at'])}`);
+    await expect(article.body().locator('strong')).toHaveText(String(record['baslik']));
+    await expect(article.root.locator('img')).toHaveAttribute(
+      'src',
+      new RegExp(`upload/content/${String(record['image'])}$`),
+    );
+    expect(details.map((url) => url.pathname)).toEqual(['/api/mudurluk/14']);
+  });
+});
+
+test.describe('council decisions', () => {
+  test('a decision is listed as "No: " no " - (" tarih ")" with the bookmark icon', async ({
+    page,
+  }) => {
+    await page.route('**/api/mecliskararlari', (route) =>
+      route.fulfill({ json: [{ id: 5, no: 7, tarih: 'D' }, { id: 6 }] }),
+    );
+    await openApp(page);
+    const list = await openFromMenu(
+      page,
+      'Belediyemiz',
+      'Meclis Kararları',
+      'page-mecliskararlari',
+    );
+    await expect(list.locator('h1')).toHaveText('Meclis Kararları');
+    const rows = list.locator('app-icon-row');
+    await expect(rows).toHaveCount(2);
+    expect(await rows.first().locator('ion-label').textContent()).toBe('No: 7 - (D)');
+    await expect(rows.first().locator('ion-icon')).toHaveAttribute('name', 'bookmark');
+    // A record without number or date shows nothing for them.
+    expect(await rows.nth(1).locator('ion-label').textContent()).toBe('No:  - ()');
+  });
+
+  test('a decision shows its heading, date, subject as HTML and opens its attachments outside', async ({
+    page,
+    server,
+    opened,
+  }) => {
+    const decisions = await readApi(server, 'mecliskararlari');
+    const [first] = decisions;
+    const files = await readApi(server, `mecliskararipdf/${String(first['id'])}`);
+    expect(files.length, 'attachments of the first demo decision').toBeGreaterThan(1);
+
+    await openApp(page);
+    const list = await openFromMenu(
+      page,
+      'Belediyemiz',
+      'Meclis Kararları',
+      'page-mecliskararlari',
+    );
+    await expect(list.locator('app-icon-row')).toHaveCount(decisions.length);
+    await list.locator('app-icon-row').first().click();
+    await expect(currentPage(page)).toHaveJSProperty('localName', 'page-mecliskarari');
+
+    const article = new Article(page, 'page-mecliskarari');
+    await expect(article.heading()).toHaveText(`${String(first['no'])} Numaralı Karar`);
+    expect(await article.date().textContent()).toBe(`\u00a0${String(first['tarih'])}`);
+    // Label and subject form one fragment, so the subject's markup takes effect.
+    expect(await article.body().textContent()).toMatch(/^Karar Konusu: \S/);
+    await expect(article.body().locator('strong')).toBeVisible();
+    await expect(article.root.locator('img')).toHaveCount(0);
+
+    const cards = article.root.locator('ion-card.attachment');
+    await expect(cards).toHaveCount(files.length);
+    expect(await cards.allTextContents()).toEqual(files.map((file) => String(file['title'])));
+    await cards.last().click();
+    const address = `${server.url}upload/mecliskararigaleri/${String(files.at(-1)!['resim'])}`;
+    await expect.poll(opened).toEqual([address]);
+    expect(await stack(page)).toEqual(['page-home', 'page-mecliskararlari', 'page-mecliskarari']);
+
+    // What opens is a real document.
+    const response = await fetch(address);
+    expect(response.headers.get('content-type')).toContain('application/pdf');
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+  });
+
+  test('attachment cards wait for the decision record', async ({ page, server }) => {
+    const [first] = await readApi(server, 'mecliskararlari');
+    const id = String(first['id']);
+    const files = await readApi(server, `mecliskararipdf/${id}`);
+    const release = await holdAnswers(page, `mecliskarari/${id}`);
+    await openApp(page);
+    const list = await openFromMenu(
+      page,
+      'Belediyemiz',
+      'Meclis Kararları',
+      'page-mecliskararlari',
+    );
+    const attachments = page.waitForResponse(`**/api/mecliskararipdf/${id}`);
+    await list.locator('app-icon-row').first().click();
+    await attachments;
+    const screen = page.locator('page-mecliskarari');
+    await expect(screen.locator('#logo')).toBeVisible();
+    await expect(screen.locator('ion-card.attachment')).toHaveCount(0);
+    await expect(screen.locator('ion-content')).toHaveText('');
+
+    release();
+    await expect(screen.getByRole('heading', { level: 2 })).toBeVisible();
+    await expect(screen.locator('ion-card.attachment')).toHaveCount(files.length);
+  });
+
+  test('a decision without attachments shows no cards', async ({ page, server }) => {
+    const decisions = await readApi(server, 'mecliskararlari');
+    let index = -1;
+    for (const [at, decision] of decisions.entries()) {
+      if (!(await readApi(server, `mecliskararipdf/${String(decision['id'])}`)).length) {
+        index = at;
+        break;
+      }
+    }
+    expect(index, 'a demo decision without attachments').toBeGreaterThanOrEqual(0);
+    const attachments = page.waitForResponse(
+      `**/api/mecliskararipdf/${String(decisions[index]['id'])}`,
+    );
+    await openApp(page);
+    const list = await openFromMenu(
+      page,
+      'Belediyemiz',
+      'Meclis Kararları',
+      'page-mecliskararlari',
+    );
+    await list.locator('app-icon-row').nth(index).click();
+    await attachments;
+    const article = new Article(page, 'page-mecliskarari');
+    await expect(article.heading()).toHaveText(`${String(decisions[index]['no'])} Numaralı Karar`);
+    await expect(article.root.locator('ion-card')).toHaveCount(0);
+  });
+});
+
+test.describe('regulations', () => {
+  test('a row with the book icon opens its regulation', async ({ page, server }) => {
+    const records = await readApi(server, 'yonetmelikler');
+    const record = records[1];
+    await openApp(page);
+    const list = await openFromMenu(page, 'Belediyemiz', 'Yönetmelikler', 'page-yonetmelikler');
+    await expect(list.locator('h1')).toHaveText('Yönetmelikler');
+    const rows = list.locator('app-icon-row');
+    await expect(rows).toHaveCount(records.length);
+    await expect(rows.nth(1)).toHaveText(String(record['ad']));
+    await expect(rows.nth(1).locator('ion-icon')).toHaveAttribute('name', 'book');
+    await rows.nth(1).click();
+
+    const article = new Article(page, 'page-yonetmelik');
+    await expect(article.heading()).toHaveText(String(record['ad']));
+    expect(await article.date().textContent()).toBe(`\u00a0${String(record['tarih'])}`);
+    await expect(article.body().locator('strong').first()).toHaveText('BİRİNCİ BÖLÜM');
+    await expect(article.root.locator('img')).toHaveCount(0);
+  });
+});
