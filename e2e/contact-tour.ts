@@ -3,6 +3,12 @@ import { currentPage, expect, openApp } from './fixtures';
 import { fakeMaps } from './maps-fake';
 import { openFromMenu } from './pages';
 
+/** Waits until the push has ended and only `screen` shows (the one below is hidden). */
+async function settled(page: Page, screen: Locator): Promise<Locator> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  return screen;
+}
+
 /** Opens an entry of the menu and waits for its first card, row or block. */
 function stop(group: string, entry: string, word: string, shows: string, detail?: string) {
   return {
@@ -13,12 +19,12 @@ function stop(group: string, entry: string, word: string, shows: string, detail?
       await openApp(page);
       const screen = await openFromMenu(page, group, entry, `page-${word}`);
       await expect(screen.locator(shows).first()).toBeVisible();
-      if (!detail) return screen;
+      if (!detail) return settled(page, screen);
       await screen.locator(shows).first().click();
       await expect(currentPage(page)).toHaveJSProperty('localName', `page-${detail}`);
       const shown = page.locator(`page-${detail}`);
       await expect(shown.locator('app-article')).toBeVisible();
-      return shown;
+      return settled(page, shown);
     },
   };
 }
