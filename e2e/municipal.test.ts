@@ -1,7 +1,7 @@
-import { Locator } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
 import { holdAnswers } from './held';
-import { Article, openFromMenu } from './pages';
+import { Article, openFromMenu, openTile } from './pages';
 
 /** How many cells each row of a grid holds, top to bottom. */
 async function rowSizes(cells: Locator): Promise<number[]> {
@@ -360,4 +360,95 @@ test.describe('regulations', () => {
     await expect(article.body().locator('strong').first()).toHaveText('BİRİNCİ BÖLÜM');
     await expect(article.root.locator('img')).toHaveCount(0);
   });
+});
+
+test.describe('failed reads', () => {
+  /** Each screen opened with its read answered by a server error: it keeps what the read does not feed. */
+  const cases: {
+    what: string;
+    fails: string;
+    open: (page: Page) => Promise<unknown>;
+    screen: string;
+    leaves: string;
+  }[] = [
+    {
+      what: 'the mayor profile without mobileapp shows its header bar only',
+      fails: 'mobileapp',
+      open: (page) => openTile(page, 'BAŞKANIMIZ'),
+      screen: 'page-baskan',
+      leaves: '',
+    },
+    {
+      what: 'a grid keeps its title',
+      fails: 'meclisuyeleri',
+      open: (page) => openFromMenu(page, 'Belediyemiz', 'Meclis Üyeleri'),
+      screen: 'page-meclisuyeleri',
+      leaves: 'Meclis Üyeleri',
+    },
+    {
+      what: 'a paged list keeps its title',
+      fails: 'vefatedenler?*',
+      open: (page) => openTile(page, 'VEFAT EDENLER'),
+      screen: 'page-vefatedenler',
+      leaves: 'Vefat Edenler',
+    },
+    {
+      what: 'a decision without its record shows no body and no attachments',
+      fails: 'mecliskarari/*',
+      open: async (page) => {
+        const list = await openTile(page, 'MECLİS KARARLARI', 'page-mecliskararlari');
+        const attachments = page.waitForResponse('**/api/mecliskararipdf/*');
+        await list.locator('app-icon-row').first().click();
+        await attachments;
+      },
+      screen: 'page-mecliskarari',
+      leaves: '',
+    },
+  ];
+
+  for (const { what, fails, open, screen, leaves } of cases) {
+    test(what, async ({ page }) => {
+      await openApp(page);
+      await page.route(`**/api/${fails}`, (route) =>
+        route.fulfill({ status: 500, contentType: 'text/plain', body: 'Sunucu hatası' }),
+      );
+      const failed = page.waitForResponse((response) => response.status() === 500);
+      await open(page);
+      await failed;
+      const shown = page.locator(screen);
+      await expect(shown.locator('ion-content')).toHaveText(leaves);
+      // Nothing was raised either: the fixture fails a test on uncaught page errors.
+    });
+  }
+});
+
+test.describe('records without fields', () => {
+  const lists: [entry: [string, string] | string, resource: string, screen: string][] = [
+    ['BAŞKANIMIZ', 'mobileapp', 'page-baskan'],
+    [['Başkanımız', "Başkan'ın Yazıları"], 'baskanyazilari?*', 'page-baskanyazilari'],
+    [['Başkanımız', 'Başkan Videoları'], 'baskanvideo?*', 'page-baskanvideo'],
+    [['Belediyemiz', 'Başkan Yardımcıları'], 'baskanyardimcilari', 'page-baskanyardimcilari'],
+    [['Belediyemiz', 'Mahalle Muhtarlıkları'], 'muhtarliklar', 'page-muhtarliklar'],
+    [['Belediyemiz', 'Encümen'], 'encumen', 'page-encumen'],
+    ['VEFAT EDENLER', 'vefatedenler?*', 'page-vefatedenler'],
+    [['Tarnavel', 'Kardeş Şehirlerimiz'], 'kardessehirler?*', 'page-kardessehirler'],
+    [['Tarnavel', 'Tarnavel Hakkında'], 'tanitimyazilari?*', 'page-tanitimyazilari'],
+  ];
+
+  for (const [via, resource, screen] of lists) {
+    test(`${screen} shows nothing for fields a record lacks`, async ({ page }) => {
+      await openApp(page);
+      await page.route(`**/api/${resource}`, (route) =>
+        route.fulfill({ json: [{ id: 1 }, { id: 2, baslik: null, resim: '', image: null }] }),
+      );
+      const answered = page.waitForResponse(`**/api/${resource}`);
+      if (typeof via === 'string') await openTile(page, via, screen);
+      else await openFromMenu(page, via[0], via[1], screen);
+      await answered;
+      const shown = page.locator(screen);
+      await expect(shown.locator('ion-content')).not.toHaveText(/undefined|null|NaN/);
+      // No picture without a file: no broken-image icons.
+      await expect(shown.locator('ion-content img')).toHaveCount(0);
+    });
+  }
 });

@@ -16,6 +16,7 @@ import { PagedListScreen } from '../../shell/screen-frame';
         *appWindow="let item of items()"
         [picture]="picture(item['resim'], 'baskanyazilari')"
         [heading]="item['baslik']"
+        icon="document"
         (click)="pushYazi(item['id'])"
       >
         <div class="excerpt" [innerHTML]="item['yazi'] | excerpt"></div>
