@@ -2,32 +2,33 @@ import { Locator, Page } from '@playwright/test';
 import { currentPage, expect, openApp } from './fixtures';
 import { openFromMenu } from './pages';
 
+/** Waits until the screen below has finished sliding away: axe would see both. */
+async function settled(page: Page, screen: Locator): Promise<Locator> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  return screen;
+}
+
 /**
- * The screens of tenders, events, activities, photos and videos, for the tour:
- * each list from its menu entry, each detail through its list's first record.
+ * A list of the tour from its menu entry, or with `detail` the screen that its
+ * first record opens.
  */
 function stop(group: string, entry: string, list: string, detail?: string) {
-  const name = detail ?? list;
   return {
-    name,
+    name: detail ?? list,
     reach: async (page: Page): Promise<Locator> => {
       await openApp(page);
       await openFromMenu(page, group, entry, `page-${list}`);
       const screen = page.locator(`page-${list}`);
-      const first = screen.locator('app-picture-card, app-icon-row, app-video-card').first();
-      if (list !== 'fotograflar') await expect(first).toBeVisible();
-      if (detail) {
-        await first.click();
-        await expect(currentPage(page)).toHaveJSProperty('localName', `page-${detail}`);
-        const shown = page.locator(`page-${detail}`);
-        await expect(
-          shown.locator('app-article, app-video-card, app-icon-row').first(),
-        ).toBeVisible();
-        return shown;
-      }
-      if (list === 'fotograflar')
-        await expect(screen.locator('swiper-slide').first()).toBeVisible();
-      return screen;
+      const first = screen.locator('app-picture-card, app-icon-row, swiper-slide').first();
+      await expect(first).toBeVisible();
+      if (!detail) return settled(page, screen);
+      await first.click();
+      await expect(currentPage(page)).toHaveJSProperty('localName', `page-${detail}`);
+      const shown = page.locator(`page-${detail}`);
+      await expect(
+        shown.locator('app-article, app-video-card, app-icon-row').first(),
+      ).toBeVisible();
+      return settled(page, shown);
     },
   };
 }
@@ -47,6 +48,7 @@ export const contentStops = [
       await projects.locator('app-icon-row').first().click();
       const shown = page.locator('page-projedetay');
       await expect(shown.locator('app-article')).toBeVisible();
+      await settled(page);
       return shown;
     },
   },
