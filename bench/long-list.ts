@@ -51,7 +51,8 @@ async function loadUntil(bench: BenchPage, records: number): Promise<void> {
     const control = document.querySelector<InfiniteScroll>('page-haberler ion-infinite-scroll');
     if (control) control.disabled = false;
   });
-  const deadline = Date.now() + 180_000;
+  // A page a round trip: the allowance grows with the list.
+  const deadline = Date.now() + 180_000 + records * 500;
   let count = await cardCount(bench);
   let stalls = 0;
   while (count < records) {
@@ -165,7 +166,7 @@ async function measure(
 
 /**
  * One fresh context: home screen, the HABERLER tile, then each size in turn
- * (30, then on to 300), measured with further loading switched off.
+ * (30, then on to 300 and 1000), measured with further loading switched off.
  */
 export async function longList(
   browser: Browser,

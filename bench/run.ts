@@ -26,8 +26,15 @@ const RUNS = setting('BENCH_RUNS', 5);
 const LIST_RUNS = setting('BENCH_LIST_RUNS', RUNS);
 const SCROLL_SPEED = setting('BENCH_SCROLL_SPEED', 4000);
 const DEADLINE_MIN = setting('BENCH_TIMEOUT_MIN', 20);
-const LIST_SIZES = [30, 300];
-const NEWS_RECORDS = 330;
+const LIST_SIZES = [30, 300, 1000];
+const NEWS_RECORDS = 1030;
+/** `list` measures the long list alone, without the cold starts. */
+const ONLY = process.env['BENCH_ONLY'] ?? '';
+/**
+ * `plain` builds the paged lists as a plain repeater with `content-visibility: auto`
+ * on the records, to weigh it against the list window.
+ */
+const LIST_VARIANT = process.env['BENCH_LIST_VARIANT'] ?? '';
 
 const log = (text: string) => console.log(text);
 
@@ -182,7 +189,7 @@ async function longLists(browser: Browser, server: BenchServer) {
       await server.ensure();
       const result = await withTimeout(
         longList(browser, server.url, sizes, SCROLL_SPEED),
-        420_000,
+        1_500_000,
         'long list',
       );
       if (!warmup) result.forEach((m, k) => measured[k].push(m));
@@ -338,7 +345,10 @@ async function main(): Promise<number> {
 
   try {
     log('bench: building the production app…');
-    const { wwwDir, report } = await buildApp(outDir, log);
+    const defines = LIST_VARIANT
+      ? [`--define=TARNAVEL_LIST_VARIANT=${JSON.stringify(LIST_VARIANT)}`]
+      : [];
+    const { wwwDir, report } = await buildApp(outDir, log, defines);
     writeFloor(wwwDir);
     const bundle: BundleReport = {
       build: report,
@@ -357,9 +367,13 @@ async function main(): Promise<number> {
     browser = await launchBrowser();
     const info = machine(browser.version());
     const loadAtStart = loadavg()[0];
-    log(`bench: cold start, ${RUNS} runs after a warm-up, app and floor in turn…`);
-    const cold = await coldStarts(browser, server);
-    log(`bench: long news list, ${LIST_RUNS} runs after a warm-up…`);
+    const skipCold = ONLY === 'list';
+    if (!skipCold) log(`bench: cold start, ${RUNS} runs after a warm-up, app and floor in turn…`);
+    const cold = skipCold ? undefined : await coldStarts(browser, server);
+    log(
+      `bench: long news list${LIST_VARIANT ? ` (${LIST_VARIANT})` : ''}, ` +
+        `${LIST_RUNS} runs after a warm-up…`,
+    );
     const list = await longLists(browser, server);
 
     const load = { start: loadAtStart, end: loadavg()[0] };
@@ -371,13 +385,13 @@ async function main(): Promise<number> {
     if (Math.max(load.start, load.end) > cpus().length / 2) {
       log('  the machine was busy with other work: expect noisy figures, compare medians only');
     }
-    printColdStart(cold);
+    if (cold) printColdStart(cold);
     printLongList(list);
     printBundle(bundle);
 
     const missing = [
       ...PROFILES.flatMap((p) =>
-        TARGETS.filter((t) => !cold[p.id][t.id].figures['tilesMs']).map(
+        TARGETS.filter((t) => cold && !cold[p.id][t.id].figures['tilesMs']).map(
           (t) => `cold start ${p.id}/${t.id}`,
         ),
       ),
@@ -394,6 +408,8 @@ async function main(): Promise<number> {
         phone,
         scrollSpeedPxPerS: SCROLL_SPEED,
         listSizes: LIST_SIZES,
+        listVariant: LIST_VARIANT || 'window',
+        only: ONLY || undefined,
         newsRecords: news,
       },
       serverRestarts: server.restarts,

@@ -37,6 +37,15 @@ export interface ListWindowContext<T> {
 })
 export class ListSpacer {}
 
+declare const TARNAVEL_LIST_VARIANT: string | undefined;
+/**
+ * Benchmark builds only (`BENCH_LIST_VARIANT=plain`): every record rendered, as by
+ * `@for`, and the browser skips laying out and painting those off screen.
+ */
+const PLAIN = typeof TARNAVEL_LIST_VARIANT !== 'undefined' && TARNAVEL_LIST_VARIANT === 'plain';
+/** The height a skipped record stands for until it has been drawn once. */
+const PLAIN_ESTIMATE = 320;
+
 /** Kept beyond each edge of the viewport, in viewport heights. */
 const BUFFER = 2;
 /** How far the kept part may drift from BUFFER before the window moves, in viewport heights. */
@@ -94,7 +103,7 @@ export class ListWindow<T> {
    */
   private shift = 0;
   /** No scroll area to follow: every record is rendered. */
-  private whole = false;
+  private whole = PLAIN;
   private frame = 0;
   private destroyed = false;
 
@@ -104,7 +113,7 @@ export class ListWindow<T> {
       // Synchronous, so the spacers are right before the infinite-scroll control looks again.
       untracked(() => this.render(items));
     });
-    afterNextRender(() => void this.attach());
+    if (!PLAIN) afterNextRender(() => void this.attach());
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       cancelAnimationFrame(this.frame);
@@ -249,6 +258,10 @@ export class ListWindow<T> {
     view.detectChanges();
     const element = view.rootNodes.find((node): node is HTMLElement => node instanceof HTMLElement);
     if (element) this.observer?.observe(element);
+    if (element && PLAIN) {
+      element.style.contentVisibility = 'auto';
+      element.style.containIntrinsicSize = `auto ${PLAIN_ESTIMATE}px`;
+    }
     this.rendered.splice(at, 0, { view, element, drawn: false });
   }
 
