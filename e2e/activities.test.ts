@@ -52,8 +52,14 @@ test.describe('activity reports', () => {
       }),
     );
     await openApp(page);
-    const screen = await openFromMenu(page, 'Faaliyet', 'Faaliyet Raporları');
+    const screen = await openFromMenu(
+      page,
+      'Faaliyet',
+      'Faaliyet Raporları',
+      'page-faaliyetraporlari',
+    );
     const rows = screen.locator('app-icon-row');
+    await expect(rows).toHaveCount(3);
     for (const row of await rows.all()) await row.click();
     await expect
       .poll(opened)

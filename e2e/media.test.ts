@@ -40,7 +40,12 @@ test.describe('photos', () => {
       route.fulfill({ json: [{ resim: 'a.jpg' }, { resim: '' }, {}, { resim: null }] }),
     );
     await openApp(page);
-    const screen = await openFromMenu(page, 'Başkanımız', "Başkan'dan Fotoğraflar ");
+    const screen = await openFromMenu(
+      page,
+      'Başkanımız',
+      "Başkan'dan Fotoğraflar ",
+      'page-fotograflar',
+    );
     await expect(screen.locator('app-slides swiper-slide')).toHaveCount(1);
     await expect(screen.locator('app-slides .swiper-pagination-bullet')).toHaveCount(1);
   });
