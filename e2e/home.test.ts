@@ -17,7 +17,7 @@ const tiles = [
   { title: 'MECLİS KARARLARI', color: '#0288D1', opens: 'page-mecliskararlari' },
   { title: 'VİDEOLAR', color: '#0097a7', opens: 'page-videolar' },
   { title: 'E-BELEDİYE', color: '#66bb6a', opens: 'outside' },
-  { title: 'ÇEK GÖNDER!', color: '#81c784', opens: 'page-placeholder' },
+  { title: 'ÇEK GÖNDER!', color: '#81c784', opens: 'page-cekgonder' },
   { title: 'İLETİŞİM', color: '#00838f', opens: 'page-iletisimbilgileri' },
 ] as const;
 

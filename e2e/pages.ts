@@ -255,6 +255,46 @@ export class FormPage {
     return shown;
   }
 
+  /** Chooses `option` in the select labelled `label`. */
+  async choose(label: string, option: string): Promise<void> {
+    await this.screen.locator('ion-select').filter({ hasText: label }).click();
+    await this.page.locator('ion-action-sheet button').filter({ hasText: option }).click();
+    await expect(this.page.locator('ion-action-sheet')).toHaveCount(0);
+  }
+
+  /** The date row labelled `label`; its `.date` shows the picked date. */
+  dateField(label: string): Locator {
+    return this.screen.locator('app-date-field').filter({ hasText: label });
+  }
+
+  /** Picks a day of the month the picker opens on (the current one) for the date labelled `label`. */
+  async pickDay(label: string, day: Date): Promise<void> {
+    await this.dateField(label).getByRole('button').click();
+    const picker = this.page.locator('ion-modal ion-datetime');
+    const [year, month] = [day.getFullYear(), day.getMonth() + 1];
+    await picker
+      .locator(
+        `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day.getDate()}"]`,
+      )
+      .click();
+    await picker.getByRole('button', { name: 'Tamam' }).click();
+    await expect(this.page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  }
+
+  /** Taps the photo button and hands its file picker `file`; waits for the preview. */
+  async choosePhoto(
+    button: string,
+    file: { name: string; mimeType: string; buffer: Buffer },
+  ): Promise<void> {
+    await this.screen.getByRole('button', { name: button }).click();
+    const capture = button === 'FOTOĞRAF ÇEK' ? '[capture]' : ':not([capture])';
+    await this.page.locator(`input[type=file]${capture}`).setInputFiles(file);
+    await expect(this.screen.getByRole('img', { name: 'Seçilen fotoğraf' })).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,/,
+    );
+  }
+
   /** Resolves with the next JSON post to `api/<resource>`. */
   async posted(resource: string): Promise<PostedForm> {
     const request = await this.page.waitForRequest(

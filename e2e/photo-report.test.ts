@@ -1,18 +1,11 @@
 import { Page, Request } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { expect, openApp, test } from './fixtures';
+import { samplePicture } from './forms-tour';
 import { FormPage, openTile } from './pages';
 
 const SENT = 'Mesajınız başarıyla gönderildi!';
 const FAILED = 'Mesajınız gönderilirken bir hata oluştu. Lütfen tekrar deneyin!';
 const NAME = /^image_\d{2,5}_[0-9a-f]{8}\.jpg$/;
-
-/** A small picture such as a phone's gallery holds (the app re-encodes it as JPEG). */
-function picture(): Buffer {
-  const png = new PNG({ width: 48, height: 32 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([30, 120 + (i % 100), 200, 255], i);
-  return PNG.sync.write(png);
-}
 
 /** A report every rule accepts: Turkish letters and digits are fine here; no e-mail, no phone. */
 const report = {
@@ -28,16 +21,7 @@ async function openReport(page: Page): Promise<FormPage> {
 }
 
 /** Chooses the picture through the gallery button's file picker. */
-async function choosePicture(page: Page, screen: FormPage): Promise<void> {
-  await screen.screen.getByRole('button', { name: 'GALERİDEN SEÇ' }).click();
-  await page
-    .locator('input[type=file]:not([capture])')
-    .setInputFiles({ name: 'park.png', mimeType: 'image/png', buffer: picture() });
-  await expect(screen.screen.getByRole('img', { name: 'Seçilen fotoğraf' })).toHaveAttribute(
-    'src',
-    /^data:image\/jpeg;base64,/,
-  );
-}
+const choosePicture = (screen: FormPage) => screen.choosePhoto('GALERİDEN SEÇ', samplePicture());
 
 interface Part {
   name?: string;
@@ -114,7 +98,7 @@ test('uploads the chosen picture, then posts the report with its file name', asy
   await screen.fill(report);
   // The photo does not count towards the form's validity.
   await expect(screen.send).toBeEnabled();
-  await choosePicture(page, screen);
+  await choosePicture(screen);
 
   // The upload is held until the overlay has been seen over the send.
   let release!: () => void;
@@ -193,7 +177,7 @@ test.describe('a failed upload shows "Error" and posts nothing', () => {
       );
       const screen = await openReport(page);
       await screen.fill(report);
-      if (withPicture) await choosePicture(page, screen);
+      if (withPicture) await choosePicture(screen);
       await screen.send.click();
 
       const alert = page.locator('ion-alert');
@@ -211,7 +195,7 @@ test('a post that gets no reply after the upload gives the failure toast', async
   await page.route('**/api/cekgonder', (route) => route.abort('internetdisconnected'));
   const screen = await openReport(page);
   await screen.fill(report);
-  await choosePicture(page, screen);
+  await choosePicture(screen);
   await screen.send.click();
   await expect(screen.toasts).toHaveText([FAILED]);
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { RunningServer } from '../harness/server';
 import { expect, openApp, readApi } from './fixtures';
 import { contentStops } from './content-tour';
+import { formStops } from './forms-tour';
 import { municipalStops } from './municipal-tour';
 import { PagedList, menuGroup, openMenu, openTile } from './pages';
 
@@ -68,5 +69,6 @@ export const tour: Stop[] = [
     },
   },
   ...contentStops,
+  ...formStops,
   ...municipalStops,
 ];

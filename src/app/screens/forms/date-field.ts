@@ -8,8 +8,6 @@ import {
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -31,21 +29,22 @@ const today = new Date();
 const latest = `${today.getFullYear() + 10}-12-31`;
 
 /**
- * A labelled row that shows the picked date as DD/MM/YYYY (nothing before a
- * date is picked) and opens a date picker. The field stores "YYYY-MM-DD".
+ * A label and the picked date as DD/MM/YYYY (nothing before a date is
+ * picked), one button that opens the date picker; the list item around it is
+ * the form's. The field stores "YYYY-MM-DD".
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonItem, IonLabel, IonModal, IonDatetime],
+  imports: [IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateField), multi: true },
   ],
   template: `
-    <ion-item button [detail]="false" [disabled]="disabled()" (click)="open.set(true)">
-      <ion-label>{{ label() }}</ion-label>
-      <span class="date" slot="end">{{ shown() }}</span>
-    </ion-item>
+    <button type="button" class="row" [disabled]="disabled()" (click)="open.set(true)">
+      <span class="label">{{ label() }}</span>
+      <span class="date">{{ shown() }}</span>
+    </button>
     <ion-modal [isOpen]="open()" (didDismiss)="closed()">
       <ng-template>
         <ion-datetime
@@ -66,10 +65,35 @@ const latest = `${today.getFullYear() + 10}-12-31`;
   styles: `
     :host {
       display: block;
+      width: 100%;
+    }
+    .row {
+      display: flex;
+      width: 100%;
+      min-height: 44px;
+      align-items: center;
+      gap: 12px;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .label {
+      flex: 1;
     }
     .date {
       min-width: 6em;
       text-align: end;
+    }
+    /* A dialog the size of the calendar, not a whole screen of white. */
+    ion-modal {
+      --width: fit-content;
+      --min-width: 300px;
+      --height: fit-content;
+      --border-radius: 8px;
     }
   `,
 })

@@ -39,7 +39,8 @@ import { FormModel, InputEntry } from './form-screen';
         @for (entry of inputs(); track $index) {
           @switch (entry.type) {
             @case ('title') {
-              <ion-list-header>
+              <!-- A heading row of the list, so the list holds list items only. -->
+              <ion-list-header role="listitem">
                 <h2>{{ entry.placeholder }}</h2>
               </ion-list-header>
             }
@@ -55,14 +56,17 @@ import { FormModel, InputEntry } from './form-screen';
               </ion-item>
             }
             @case ('datetime') {
-              <app-date-field [formControlName]="entry.name" [label]="entry.placeholder" />
+              <ion-item>
+                <app-date-field [formControlName]="entry.name" [label]="entry.placeholder" />
+              </ion-item>
             }
             @case ('select') {
               <ion-item>
                 <ion-select
                   [formControlName]="entry.name"
                   [label]="entry.placeholder"
-                  labelPlacement="fixed"
+                  labelPlacement="start"
+                  justify="space-between"
                   interface="action-sheet"
                   cancelText="Vazgeç"
                 >
@@ -105,6 +109,10 @@ import { FormModel, InputEntry } from './form-screen';
     }
     .send {
       padding: 16px;
+    }
+    /* "Gönder" as written, not in capitals. */
+    .send ion-button {
+      text-transform: none;
     }
     ion-list-header h2 {
       font-size: 1.1rem;
