@@ -54,9 +54,9 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     exchanges.push(ex);
     options.onProgress?.(exchanges.length, known, ex);
   });
-  const get = (path: string, skipBody = false) => {
+  const get = (path: string, screen: string, skipBody = false) => {
     known++;
-    return client.request(base + path, { skipBody });
+    return client.request(base + path, { screen, skipBody });
   };
   const resources = options.resources ?? RESOURCES;
   const byWord = new Map(resources.map((r) => [r.word, r]));
@@ -108,7 +108,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     const path = `upload/${kind.folder}/${name}`;
     let check = fileChecks.get(path);
     if (!check) {
-      check = get(path, true);
+      check = get(path, field.screen ?? resource.title, true);
       fileChecks.set(path, check);
     }
     return check.then((ex) => {
@@ -179,7 +179,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
 
   /** An id the server cannot hold, checked to give nothing back. */
   async function checkUnknownId(resource: Resource, path: string) {
-    const ex = await get(path);
+    const ex = await get(path, resource.title);
     if (ex.status !== undefined && ex.status >= 500) {
       note(resource, {
         severity: 'warn',
@@ -210,7 +210,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   async function checkList(resource: Resource & { form: 'list' }) {
     const take = resource.take;
     if (take === undefined) {
-      const ex = await get(`api/${resource.word}`);
+      const ex = await get(`api/${resource.word}`, resource.title);
       const rows = readRecords(resource, ex);
       if (rows) {
         if (!rows.length)
@@ -223,7 +223,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       }
       return rows;
     }
-    const page = (skip: number) => get(`api/${resource.word}?skip=${skip}&take=${take}`);
+    const page = (skip: number) =>
+      get(`api/${resource.word}?skip=${skip}&take=${take}`, resource.title);
     const scrolling = !resource.firstPageOnly;
     const [first, second, pastEnd] = await Promise.all([
       page(0),
@@ -298,7 +299,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     const ids = await idsOf(resource);
     if (!ids) return undefined;
     const [ex] = await Promise.all([
-      get(`api/${resource.word}/${String(ids[0])}`),
+      get(`api/${resource.word}/${String(ids[0])}`, resource.title),
       checkUnknownId(resource, `api/${resource.word}/${unknownId(ids)}`),
     ]);
     const rows = readRecords(resource, ex);
@@ -323,7 +324,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     const found: JsonRecord[] = [];
     let answered = false;
     for (const parentId of ids.slice(0, PARENTS_TRIED)) {
-      const ex = await get(`api/${resource.word}/${String(parentId)}${query}`);
+      const ex = await get(`api/${resource.word}/${String(parentId)}${query}`, resource.title);
       const rows = readRecords(resource, ex);
       if (!rows) break;
       answered = true;
@@ -351,7 +352,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   }
 
   async function checkSingle(resource: Resource & { form: 'single' }) {
-    const ex = await get(`api/${resource.word}`);
+    const ex = await get(`api/${resource.word}`, resource.title);
     const rows = readRecords(resource, ex);
     if (!rows) return undefined;
     if (!rows.length) {
@@ -380,7 +381,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   }
 
   async function checkPush() {
-    const ex = await get('api/sendToken?token=check-server-test-token');
+    const ex = await get('api/sendToken?token=check-server-test-token', PUSH.title);
     if (ex.status === undefined || ex.status < 200 || ex.status > 299) {
       findings.push({
         severity: 'warn',
@@ -400,6 +401,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     known++;
     const ex = await client.request(`${base}api/${target.word}`, {
       method: 'POST',
+      screen: target.title,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify(body),
     });
@@ -421,6 +423,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     known++;
     const ex = await client.request(`${base}api/${PHOTO_REPORT.upload}`, {
       method: 'POST',
+      screen: PHOTO_REPORT.title,
       headers: { 'Content-Type': contentType },
       body,
     });

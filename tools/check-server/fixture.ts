@@ -32,8 +32,11 @@ export const file =
     res.end('x');
   };
 
-/** Serves `routes` by path and query on 127.0.0.1; anything else is a 404. */
-export async function startFixture(routes: Record<string, Handler>): Promise<Fixture> {
+/**
+ * Serves `routes` by path and query on 127.0.0.1; anything else is a 404. Each answer
+ * waits `delayMs`, so that requests overlap and in-flight counts mean something.
+ */
+export async function startFixture(routes: Record<string, Handler>, delayMs = 0): Promise<Fixture> {
   let inFlight = 0;
   const fixture: Fixture = { base: '', seen: [], maxInFlight: 0, close: async () => undefined };
   const server = createServer((req, res) => {
@@ -54,7 +57,7 @@ export async function startFixture(routes: Record<string, Handler>): Promise<Fix
         routes[`${seen.method} ${seen.url}`] ??
         routes[seen.url] ??
         json({ error: 'not found' }, 404);
-      handler(seen, res);
+      setTimeout(() => handler(seen, res), delayMs).unref();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

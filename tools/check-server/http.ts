@@ -5,6 +5,8 @@ export const USER_AGENT = 'tarnavel-check-server/1.0 (+npm run check-server)';
 export interface Exchange {
   method: 'GET' | 'POST';
   url: string;
+  /** The screen the request is made for. */
+  screen?: string;
   /** HTTP status; absent when no answer came. */
   status?: number;
   ms: number;
@@ -21,6 +23,7 @@ export interface RequestOptions {
   body?: string | Uint8Array<ArrayBuffer>;
   /** Only the status and headers are wanted (files). */
   skipBody?: boolean;
+  screen?: string;
 }
 
 /** Runs at most `limit` tasks at once, in the order they were queued. */
@@ -57,7 +60,7 @@ export class Client {
     return this.limiter.run(async () => {
       const method = options.method ?? 'GET';
       const started = performance.now();
-      const exchange: Exchange = { method, url, ms: 0 };
+      const exchange: Exchange = { method, url, screen: options.screen, ms: 0 };
       try {
         const response = await fetch(url, {
           method,

@@ -21,6 +21,7 @@ export function toJson(report: Report): string {
       requests: report.exchanges.map((ex) => ({
         method: ex.method,
         url: ex.url,
+        screen: ex.screen ?? null,
         status: ex.status ?? null,
         ms: ex.ms,
         contentType: ex.contentType ?? null,
@@ -47,8 +48,6 @@ export function toTable(report: Report, colour: boolean): string {
     warn: paint('yellow', 'WARN'),
     block: paint('red', 'BLOCK'),
   };
-  const screenOf = new Map<string, string>();
-  for (const f of report.findings) if (f.url && !screenOf.has(f.url)) screenOf.set(f.url, f.screen);
 
   const rows = [...report.exchanges]
     .sort((a, b) => a.url.localeCompare(b.url) || a.method.localeCompare(b.method))
@@ -63,7 +62,7 @@ export function toTable(report: Report, colour: boolean): string {
             : relative(report.base, ex.url),
           ex.status === undefined ? '—' : String(ex.status),
           `${ex.ms} ms`,
-          screenOf.get(ex.url) ?? '',
+          ex.screen ?? '',
         ],
       };
     });
