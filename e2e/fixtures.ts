@@ -1,4 +1,6 @@
 import { Page, expect, test as base } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { isMapsScript, mapsStub } from '../harness/phone';
 import { RunningServer, startServer } from '../harness/server';
 
@@ -85,12 +87,14 @@ export async function notify(
   title: string,
   id: string | number,
 ): Promise<void> {
+  // The server made this secret in its data folder; `npm run notify` sends it too.
+  const secret = readFileSync(join(server.dataDir, 'dev-push.secret'), 'utf8').trim();
   await expect
     .poll(
       async () => {
         const response = await fetch(`${server.url}dev/push`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
           body: JSON.stringify({ title, id }),
         });
         expect(response.ok).toBe(true);

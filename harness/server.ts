@@ -19,6 +19,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       WWW_DIR: process.env['WWW_DIR'] ?? 'www',
+      // The web build listens to the development push channel; the tests notify through it.
+      DEV_PUSH: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

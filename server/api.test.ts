@@ -1,4 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { ContentStore, openDatabase } from './db.js';
 import { RESOURCES } from './resources.js';
 import { dataDirWith, dated, getJson, startApp, type Row } from './test-support.js';
 
@@ -205,74 +209,109 @@ describe('ids from the address', () => {
 });
 
 describe('addresses that point back at this server', () => {
-  it('answers embed addresses absolute, under the host the request used', async () => {
-    const { app } = await startApp();
+  async function someVideos(app: FastifyInstance): Promise<string> {
     const categories = await getJson<Row[]>(app, '/api/videolar');
     const sizes = await Promise.all(
       categories.map(async (c) => (await getJson<Row[]>(app, `/api/video/${c.id}`)).length),
     );
-    const category = categories[sizes.findIndex((n) => n > 0)];
-    const res = await app.inject({
-      url: `/api/video/${category.id}?skip=0&take=5`,
-      headers: { host: 'phone.test:8100' },
-    });
-    expect(res.json<Row[]>().length).toBeGreaterThan(0);
-    for (const video of res.json<Row[]>()) {
-      expect(video.embedurl).toMatch(/^http:\/\/phone\.test:8100\/embed\/\d+$/);
+    return `/api/video/${categories[sizes.findIndex((n) => n > 0)].id}?skip=0&take=5`;
+  }
+
+  it('answers embed addresses absolute under the public origin, whatever the Host', async () => {
+    const { app } = await startApp({ publicUrl: 'https://www.tarnavel.bel.tr/' });
+    const url = await someVideos(app);
+    for (const host of ['phone.test:8100', 'evil"/><x', 'www.tarnavel.bel.tr']) {
+      const res = await app.inject({ url, headers: { host, 'x-forwarded-proto': 'http' } });
+      expect(res.json<Row[]>().length).toBeGreaterThan(0);
+      for (const video of res.json<Row[]>()) {
+        expect(video.embedurl).toMatch(/^https:\/\/www\.tarnavel\.bel\.tr\/embed\/\d+$/);
+      }
     }
-    const page = await app.inject({ url: new URL(String(res.json<Row[]>()[0].embedurl)).pathname });
+    const [video] = (await app.inject(url)).json<Row[]>();
+    const page = await app.inject({ url: new URL(String(video.embedurl)).pathname });
     expect(page.statusCode).toBe(200);
-    expect(page.body).toContain(res.json<Row[]>()[0].title);
+    expect(page.body).toContain(video.title);
   });
 
-  it('does not build addresses from a malformed Host header', async () => {
+  it('defaults to the address it listens on', async () => {
     const { app } = await startApp();
-    const res = await app.inject({ url: '/api/baskanvideo', headers: { host: 'evil"/><x' } });
-    expect(res.json<Row[]>()[0].embedurl).toMatch(/^http:\/\/localhost\/embed\/\d+$/);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const res = await fetch(`http://127.0.0.1:${port}${await someVideos(app)}`, {
+      headers: { host: 'phone.test' },
+    });
+    for (const video of (await res.json()) as Row[]) {
+      expect(video.embedurl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/embed/\\d+$`));
+    }
   });
 });
 
 describe('cross-origin use', () => {
+  const DEV = 'http://localhost:4200';
+
   it.each([
     ['GET', '/api/haberler', 200],
     ['GET', '/api/nothing', 404],
-    ['GET', '/api/nothing/1/2', 404],
     ['POST', '/api/bizeulasin', 200],
     ['POST', '/api/uploadCekgonder', 400],
-  ])('%s %s (%i) may be read from any origin and is not cached', async (method, url, status) => {
-    const { app } = await startApp();
-    const res = await app.inject({
-      method: method as 'GET' | 'POST',
-      url,
-      headers: { origin: 'http://localhost:4200' },
-      ...(method === 'POST' ? { payload: { mesaj: 'x' } } : {}),
-    });
-    expect(res.statusCode).toBe(status);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['cache-control']).toBe('no-cache');
-  });
+  ])(
+    '%s %s (%i) may be read by the app and configured origins only',
+    async (method, url, status) => {
+      const { app } = await startApp({ corsOrigins: [DEV] });
+      for (const origin of [
+        DEV,
+        'capacitor://localhost',
+        'https://localhost',
+        'http://localhost',
+      ]) {
+        const res = await app.inject({
+          method: method as 'GET' | 'POST',
+          url,
+          headers: { origin },
+          ...(method === 'POST' ? { payload: { mesaj: 'x' } } : {}),
+        });
+        expect(res.statusCode).toBe(status);
+        expect(res.headers['access-control-allow-origin'], origin).toBe(origin);
+        expect(res.headers.vary).toMatch(/Origin/);
+      }
+      for (const origin of ['https://evil.example', 'http://localhost:4201', 'null']) {
+        const res = await app.inject({
+          method: method as 'GET' | 'POST',
+          url,
+          headers: { origin },
+          ...(method === 'POST' ? { payload: { mesaj: 'y' } } : {}),
+        });
+        expect(res.headers['access-control-allow-origin'], origin).toBeUndefined();
+      }
+    },
+  );
 
-  it('answers a preflight for the forms', async () => {
-    const { app } = await startApp();
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/bizeulasin',
-      headers: {
-        origin: 'http://localhost:4200',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
-    });
+  it('answers a preflight for the forms to the app, not to another site', async () => {
+    const { app } = await startApp({ corsOrigins: [DEV] });
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/bizeulasin',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    const res = await preflight(DEV);
     expect(res.statusCode).toBe(204);
     expect(res.headers).toMatchObject({
-      'access-control-allow-origin': '*',
+      'access-control-allow-origin': DEV,
       'access-control-allow-methods': expect.stringContaining('POST'),
       'access-control-allow-headers': expect.stringMatching(/content-type/i),
     });
+    expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBe(
+      undefined,
+    );
   });
 
   it('is not offered on the files and pages', async () => {
-    const { app } = await startApp();
+    const { app } = await startApp({ corsOrigins: [DEV] });
     const [mobileapp] = await getJson<Row[]>(app, '/api/mobileapp');
     const [video] = await getJson<Row[]>(app, '/api/baskanvideo');
     for (const url of [
@@ -282,9 +321,67 @@ describe('cross-origin use', () => {
       '/',
       '/haberler',
     ]) {
-      const res = await app.inject({ url, headers: { origin: 'http://localhost:4200' } });
+      const res = await app.inject({ url, headers: { origin: DEV } });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['access-control-allow-origin'], url).toBeUndefined();
     }
+  });
+});
+
+describe('caching of reads', () => {
+  it('answers reads cacheable with an ETag, and 304 when it still holds', async () => {
+    const { app } = await startApp();
+    const first = await app.inject('/api/haberler?skip=0&take=10');
+    expect(first.headers['cache-control']).toMatch(
+      /^public, max-age=\d{1,2}, stale-while-revalidate=\d+$/,
+    );
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/"[^"]+"$/);
+    for (const inm of [etag, `"other", ${etag}`, etag.slice(2), '*']) {
+      const again = await app.inject({
+        url: '/api/haberler?skip=0&take=10',
+        headers: { 'if-none-match': inm },
+      });
+      expect(again.statusCode, inm).toBe(304);
+      expect(again.body).toBe('');
+      expect(again.headers.etag).toBe(etag);
+    }
+    const other = await app.inject({
+      url: '/api/haberler?skip=10&take=10',
+      headers: { 'if-none-match': etag },
+    });
+    expect(other.statusCode).toBe(200);
+    expect(other.headers.etag).not.toBe(etag);
+    // Refusals and form answers are not kept by a cache.
+    expect((await app.inject('/api/nothing')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers the same records compressed or not, and a new version after a change', async () => {
+    const dataDir = dataDirWith({ haberler: dated(40, 1) });
+    const { app } = await startApp({ dataDir });
+    const plain = await app.inject({
+      url: '/api/haberler',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const encoding of ['br', 'gzip', 'gzip;q=1, br;q=0', 'deflate, *']) {
+      const res = await app.inject({
+        url: '/api/haberler',
+        headers: { 'accept-encoding': encoding },
+      });
+      const wanted = encoding.startsWith('br') || encoding.startsWith('deflate') ? 'br' : 'gzip';
+      expect(res.headers['content-encoding'], encoding).toBe(wanted);
+      expect(res.headers.vary).toMatch(/Accept-Encoding/);
+      const body =
+        wanted === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
+      expect(body.toString()).toBe(plain.body);
+    }
+    // Another connection (an editor) changes the records.
+    const db = openDatabase(dataDir);
+    new ContentStore(db).insert('haberler', dated(1, 100));
+    db.close();
+    const after = await app.inject('/api/haberler');
+    expect(after.headers.etag).not.toBe(plain.headers.etag);
+    expect(after.json<Row[]>().map((r) => r.id)).toContain(100);
   });
 });

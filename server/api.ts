@@ -1,16 +1,24 @@
 // The JSON interface under "api/": resource reads, form posts and the
 // push-token registration.
 import cors from '@fastify/cors';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentStore, Json, JsonObject, Page, SubmissionStore } from './db.js';
 import { ClientError, ERROR_REPLY } from './errors.js';
+import { COMPRESS_THRESHOLD, ReplyCache, chooseEncoding, matchesEtag } from './reply-cache.js';
 import { FORMS, SERVER_ADDRESS_FIELDS, findResource } from './resources.js';
+import type { Limits } from './security.js';
 import { uploadRoutes } from './uploads.js';
 
 const MAX_TAKE = 100;
 const MAX_SKIP = 1_000_000_000;
 const FORM_BODY_LIMIT = 256 * 1024;
 const MAX_TOKEN_LENGTH = 4096;
+/** Deeper than any form the app sends, shallow enough for every parser. */
+const MAX_FORM_DEPTH = 32;
+// Short enough that an edit shows within a minute; a cache in front serves the
+// stampede after a notification meanwhile.
+const LIST_CACHE_CONTROL = 'public, max-age=10, stale-while-revalidate=60';
+const MINUTE = 60_000;
 
 // Paging and ids are read leniently: the app puts into the address what it got,
 // and a town's server never answers 500 for that.
@@ -30,13 +38,6 @@ function readPage(query: unknown): Page {
 export function readId(value: string | undefined): number | null | undefined {
   if (value === undefined) return undefined;
   return /^\d{1,15}$/.test(value) ? Number(value) : null;
-}
-
-/** The origin this request reached us under, for addresses that point back here. */
-function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  const valid = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host);
-  return `${request.protocol}://${valid ? host : 'localhost'}`;
 }
 
 function withAbsoluteAddresses(record: JsonObject, origin: string): JsonObject {
@@ -62,18 +63,43 @@ interface ApiOptions {
   content: ContentStore;
   submissions: SubmissionStore;
   uploadRoot: string;
+  /** Where uploads are written until they are whole. */
+  tmpDir: string;
+  /** The origin for addresses that point back here. */
+  publicOrigin: () => string;
+  /** Origins whose pages may read the answers. */
+  corsOrigins: () => string[];
+  limits: Limits;
+}
+
+/** Adds a name to the Vary header without dropping what other hooks put there. */
+function vary(reply: FastifyReply, name: string): void {
+  const current = String(reply.getHeader('Vary') ?? '');
+  if (
+    !current
+      .toLowerCase()
+      .split(/\s*,\s*/)
+      .includes(name.toLowerCase())
+  ) {
+    reply.header('Vary', current ? `${current}, ${name}` : name);
+  }
 }
 
 /** The routes under "api/": registered with that prefix. */
 export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { content, submissions } = options;
+  const { content, submissions, limits } = options;
+  const cache = new ReplyCache();
+  const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: MINUTE } });
 
   api.addHook('onRequest', async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache');
   });
-  // Lets a development build served from another port use this server.
+  // The app's own origins only (its web origin, Capacitor's and those configured),
+  // so that another site's page cannot read what its visitors are answered.
   await api.register(cors, {
-    origin: '*',
+    origin: (origin, callback) => {
+      callback(null, origin !== undefined && options.corsOrigins().includes(origin));
+    },
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept'],
     maxAge: 86400,
@@ -84,19 +110,20 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   api.get('/*', (_request, reply) => reply.callNotFound());
 
   // Static, so that it wins over ":resource".
-  api.get('/sendToken', { schema: ACCEPTED_SCHEMA }, async (request) => {
-    const token = rawQueryValue(request.url, 'token');
-    if (!token || !token.trim()) throw new ClientError(400, 'token is required');
-    if (token.length > MAX_TOKEN_LENGTH) throw new ClientError(400, 'token is too long');
-    submissions.saveToken(token);
-    return true;
-  });
+  api.get(
+    '/sendToken',
+    { schema: ACCEPTED_SCHEMA, config: perMinute(limits.tokens) },
+    async (request) => {
+      const token = rawQueryValue(request.url, 'token');
+      if (!token || !token.trim()) throw new ClientError(400, 'token is required');
+      if (token.length > MAX_TOKEN_LENGTH) throw new ClientError(400, 'token is too long');
+      submissions.saveToken(token);
+      return true;
+    },
+  );
 
-  const read = async (request: FastifyRequest<{ Params: { resource: string; id?: string } }>) => {
-    const resource = findResource(request.params.resource);
-    if (!resource) throw new ClientError(404, `unknown resource: ${request.params.resource}`);
-    const page = readPage(request.query);
-    const id = readId(request.params.id);
+  const recordsOf = (word: string, id: number | null | undefined, page: Page): JsonObject[] => {
+    const resource = findResource(word)!;
     let records: JsonObject[];
     switch (resource.kind) {
       case 'single':
@@ -110,50 +137,106 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
         records = typeof id === 'number' ? content.children(resource.collection, id, page) : [];
         break;
     }
-    const origin = requestOrigin(request);
+    const origin = options.publicOrigin();
     return records.map((r) => withAbsoluteAddresses(r, origin));
   };
-  api.get('/:resource', { schema: RECORDS_SCHEMA }, read);
-  api.get('/:resource/:id', { schema: RECORDS_SCHEMA }, read);
 
-  // Forms take any content type: the body must be the JSON text of an object.
-  // Parsing here, not in Fastify's JSON parser, keeps its messages (which quote
-  // the body) out of replies and logs.
+  // Answered from the reply cache: the JSON text and its compressed forms are
+  // made once per address and content version.
+  const read = async (
+    request: FastifyRequest<{ Params: { resource: string; id?: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const word = request.params.resource;
+    if (!findResource(word)) throw new ClientError(404, `unknown resource: ${word}`);
+    const page = readPage(request.query);
+    const id = readId(request.params.id);
+    // Normalised, so that odd query strings do not fill the cache.
+    const key = `${word}/${String(id)}?${page.skip}&${String(page.take)}`;
+    const entry = cache.get(key, `${content.version()}|${options.publicOrigin()}`, () =>
+      JSON.stringify(recordsOf(word, id, page)),
+    );
+    reply.header('Cache-Control', LIST_CACHE_CONTROL).header('ETag', entry.etag);
+    vary(reply, 'Accept-Encoding');
+    if (matchesEtag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
+    reply.type('application/json; charset=utf-8');
+    const encoding =
+      entry.body.length >= COMPRESS_THRESHOLD
+        ? chooseEncoding(request.headers['accept-encoding'])
+        : undefined;
+    if (!encoding) return reply.send(entry.body);
+    return reply.header('Content-Encoding', encoding).send(cache.encoded(entry, encoding));
+  };
+  const readOptions = { schema: RECORDS_SCHEMA, compress: false as const };
+  api.get('/:resource', readOptions, read);
+  api.get('/:resource/:id', readOptions, read);
+
+  // Forms take application/json only (what the app sends), so that a page of
+  // another origin cannot post without a preflight. The body is kept as text:
+  // Fastify's JSON parser would quote it in messages and re-serialising it
+  // would change big numbers and duplicate keys.
   await api.register(async (forms) => {
     forms.removeAllContentTypeParsers();
     forms.addContentTypeParser(
-      '*',
+      'application/json',
       { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
       (_request, body, done) => done(null, body),
     );
     forms.post<{ Params: { form: string } }>(
       '/:form',
-      { schema: ACCEPTED_SCHEMA },
+      { schema: ACCEPTED_SCHEMA, config: perMinute(limits.forms) },
       async (request) => {
         const form = request.params.form;
         if (!FORMS.has(form)) throw new ClientError(404, `unknown form: ${form}`);
-        const value = parseObject(request.body);
-        if (!value) throw new ClientError(400, 'the body must be a JSON object');
-        submissions.saveForm(form, value);
+        submissions.saveForm(form, checkedObject(request.body));
         return true;
       },
     );
   });
 
-  await api.register(uploadRoutes, { uploadRoot: options.uploadRoot });
+  await api.register(uploadRoutes, {
+    uploadRoot: options.uploadRoot,
+    tmpDir: options.tmpDir,
+    perMinute: limits.uploads,
+    concurrent: limits.concurrentUploads,
+  });
 }
 
-function parseObject(body: unknown): JsonObject | undefined {
-  if (typeof body !== 'string' || body.trim() === '') return undefined;
-  try {
-    const value: unknown = JSON.parse(body);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      return value as JsonObject;
-    }
-  } catch {
-    // not JSON
+/** How deeply arrays and objects nest in a JSON text, strings skipped. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
   }
-  return undefined;
+  return deepest;
+}
+
+/** The body when it is the JSON text of an object; a 400 otherwise. */
+function checkedObject(body: unknown): string {
+  if (typeof body !== 'string' || body.trim() === '') {
+    throw new ClientError(400, 'the body must be a JSON object');
+  }
+  if (jsonDepth(body) > MAX_FORM_DEPTH) {
+    throw new ClientError(400, `the form nests deeper than ${MAX_FORM_DEPTH} levels`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new ClientError(400, 'the body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ClientError(400, 'the body must be a JSON object');
+  }
+  return body;
 }
 
 /**

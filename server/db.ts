@@ -88,6 +88,7 @@ export class ContentStore {
   private readonly byParent;
   private readonly first;
   private readonly embed;
+  private inserts = 0;
 
   constructor(private readonly db: Db) {
     this.all = db.prepare<[string, number, number], Row>(
@@ -105,6 +106,14 @@ export class ContentStore {
     this.embed = db.prepare<[string], Row>(
       "SELECT id, data FROM records WHERE json_extract(data, '$.embedurl') = ? LIMIT 1",
     );
+  }
+
+  /**
+   * Changes whenever the records may have: SQLite's data_version counts commits
+   * of other connections (a town's editor), `inserts` this one's.
+   */
+  version(): string {
+    return `${String(this.db.pragma('data_version', { simple: true }))}.${this.inserts}`;
   }
 
   list(collection: string, page: Page): JsonObject[] {
@@ -133,6 +142,7 @@ export class ContentStore {
     const stmt = this.db.prepare(
       'INSERT INTO records (collection, id, parent, sortdate, position, data) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    this.inserts++;
     records.forEach((r, position) => {
       stmt.run(
         collection,
@@ -159,8 +169,9 @@ export class SubmissionStore {
     );
   }
 
-  saveForm(form: string, body: JsonObject): void {
-    this.insertForm.run(form, JSON.stringify(body), new Date().toISOString());
+  /** Keeps the JSON text as it was sent: big numbers and key order unchanged. */
+  saveForm(form: string, body: string): void {
+    this.insertForm.run(form, body, new Date().toISOString());
   }
 
   /** Returns false when the token was already registered. */

@@ -65,7 +65,8 @@ export async function fileRoutes(
     setHeaders(reply, path) {
       if (path.startsWith(uploadPrefix)) {
         reply.header('Cache-Control', 'public, max-age=86400');
-        reply.header('X-Content-Type-Options', 'nosniff');
+        // Opened on its own, an uploaded file runs nothing and reaches nothing of ours.
+        reply.header('Content-Security-Policy', 'sandbox');
       } else if (HASHED_ASSET.test(basename(path))) {
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       } else {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { DATABASE_FILE } from './db.js';
@@ -69,9 +70,23 @@ describe('form posts', () => {
     ['null', 'application/json', 'null'],
     ['invalid JSON', 'application/json', '{"adsoyad": '],
     ['an empty body', 'application/json', ''],
-    ['form encoding', 'application/x-www-form-urlencoded', 'adsoyad=x&mesaj=y'],
-    ['plain text', 'text/plain', 'merhaba'],
-  ])('refuses %s with 400 and stores nothing', async (_what, type, payload) => {
+    [
+      '40,000 levels of objects',
+      'application/json',
+      `${'{"a":'.repeat(40_000)}1${'}'.repeat(40_000)}`,
+    ],
+    [
+      '40,000 levels of arrays in an object',
+      'application/json',
+      `{"a":${'['.repeat(40_000)}${']'.repeat(40_000)}}`,
+    ],
+    ['33 levels', 'application/json', `${'{"a":'.repeat(33)}1${'}'.repeat(33)}`],
+    // The content types a page of another origin may post without asking first.
+    ['form encoding', 'application/x-www-form-urlencoded', 'adsoyad=x&mesaj=y', 415],
+    ['plain text holding JSON', 'text/plain', JSON.stringify(message), 415],
+    ['multipart', 'multipart/form-data; boundary=x', '--x--', 415],
+    ['a body over 256 kB', 'application/json', JSON.stringify({ a: 'x'.repeat(300_000) }), 413],
+  ])('refuses %s and stores nothing', async (_what, type, payload, status = 400) => {
     const { app, dataDir } = await startApp();
     const res = await app.inject({
       method: 'POST',
@@ -79,9 +94,60 @@ describe('form posts', () => {
       headers: { 'content-type': type },
       payload,
     });
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: expect.any(String) });
     expect(submissions(dataDir)).toEqual([]);
+  });
+
+  it.each([
+    ['a big integer and a huge exponent', '{"tel": 12345678901234567890123, "n": 1e400}'],
+    ['duplicate keys', '{"konu": "a", "konu": "b"}'],
+    ['a lone surrogate and NUL escaped', '{"a":"\\ud800\\u0000"}'],
+    ['an escaped key and odd spacing', '\n {"\\u0061dsoyad" :\t"x" ,"bos":{}}\n'],
+    ['32 levels', `${'{"a":'.repeat(32)}1${'}'.repeat(32)}`],
+    ['a charset parameter', '{"a": 1}', 'application/json; charset=utf-8'],
+  ])('stores the text as sent for %s', async (_what, body, type = 'application/json') => {
+    const { app, dataDir } = await startApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/bizeulasin',
+      headers: { 'content-type': type },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(stored(dataDir, 'SELECT body FROM submissions')).toEqual([{ body }]);
+  });
+
+  it('answers 429 past the limit per client, still serving other clients', async () => {
+    const { app, dataDir } = await startApp({ limits: { forms: 3 } });
+    const post = (remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/bizeulasin', payload: message, remoteAddress });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await post('10.0.0.1')).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    const refused = await post('10.0.0.1');
+    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await post('10.0.0.2')).statusCode).toBe(200);
+    expect(submissions(dataDir)).toHaveLength(4);
+  });
+
+  it('counts clients behind a proxy by their forwarded address only when told to', async () => {
+    const post = (app: FastifyInstance, client: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/bizeulasin',
+        payload: message,
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
+    const direct = await startApp({ limits: { forms: 1 } });
+    expect((await post(direct.app, '10.0.0.1')).statusCode).toBe(200);
+    expect((await post(direct.app, '10.0.0.2')).statusCode).toBe(429);
+    const proxied = await startApp({ limits: { forms: 1 }, trustProxy: '127.0.0.1' });
+    expect((await post(proxied.app, '10.0.0.1')).statusCode).toBe(200);
+    expect((await post(proxied.app, '10.0.0.2')).statusCode).toBe(200);
+    expect((await post(proxied.app, '10.0.0.1')).statusCode).toBe(429);
   });
 
   it('refuses an unknown form word', async () => {
@@ -131,6 +197,15 @@ describe('push-token registration', () => {
       expect(res.json()).toBe(true);
     }
     expect(tokens(dataDir)).toEqual([{ token: 'fcm:abc-123' }, { token: 'fcm:xyz+9/8=' }]);
+  });
+
+  it('answers 429 past the limit of registrations per client', async () => {
+    const { app } = await startApp({ limits: { tokens: 2 } });
+    const statuses = [];
+    for (const token of ['a', 'b', 'c']) {
+      statuses.push((await app.inject(`/api/sendToken?token=${token}`)).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
   });
 
   it.each(['', '?token=', '?token=%20%20', '?tok=abc', '?token=a&token=b', '?token=%E0%A4%A'])(

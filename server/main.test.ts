@@ -36,6 +36,7 @@ describe('the server command', () => {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEMO_NEWS: '400',
+      DEV_PUSH: '1',
     });
     const output = collect(server);
     try {
@@ -55,7 +56,11 @@ describe('the server command', () => {
       );
       let events = '';
       stream.on('data', (chunk: Buffer) => (events += chunk.toString()));
-      const notify = run('notify.ts', ['haberler', '12'], { PORT: port, HOST: '127.0.0.1' });
+      const notify = run('notify.ts', ['haberler', '12'], {
+        PORT: port,
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+      });
       const notifyOutput = collect(notify);
       const [code] = await once(notify, 'exit');
       expect(code).toBe(0);

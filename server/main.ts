@@ -2,7 +2,7 @@
 // the uploads and the built app on one origin.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { buildServer } from './app.js';
+import { buildServer, readOrigin } from './app.js';
 import { seedDemoContent } from './seed.js';
 
 function readPort(value: string | undefined): number {
@@ -24,6 +24,24 @@ function readNews(value: string | undefined): number | undefined {
   return Number(value);
 }
 
+function readPublicUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    return readOrigin(value);
+  } catch {
+    console.error(
+      `PUBLIC_URL must be an http(s) origin such as https://www.tarnavel.bel.tr, not "${value}"`,
+    );
+    process.exit(1);
+  }
+}
+
+/** TRUST_PROXY: the proxies' addresses or ranges ("loopback", "10.0.0.0/8"); "true" trusts any. */
+function readTrustProxy(value: string | undefined): boolean | string {
+  if (!value || value === '0' || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
+
 function addressHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
@@ -33,12 +51,20 @@ const port = readPort(env.PORT);
 const host = env.HOST || '127.0.0.1';
 const dataDir = resolve(env.DATA_DIR || 'data');
 const wwwDir = resolve(env.WWW_DIR || 'www');
-const devPush = env.DEV_PUSH !== '0';
+const devPush = env.DEV_PUSH === '1';
 const news = readNews(env.DEMO_NEWS);
+const publicUrl = readPublicUrl(env.PUBLIC_URL);
+const corsOrigins = (env.CORS_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+const trustProxy = readTrustProxy(env.TRUST_PROXY);
 
 await seedDemoContent(dataDir, { news });
-const app = await buildServer({ dataDir, wwwDir, devPush });
-await app.listen({ port, host });
+const app = await buildServer({ dataDir, wwwDir, devPush, publicUrl, corsOrigins, trustProxy });
+// Room for a thousand connections arriving at once (Node's default is 511);
+// the kernel caps it at net.core.somaxconn.
+await app.listen({ port, host, backlog: 4096 });
 const { port: actualPort } = app.server.address() as AddressInfo;
 console.log(`Tarnavel reference server: http://${addressHost(host)}:${actualPort}/`);
 

@@ -40,7 +40,8 @@ function escapeText(text: string): string {
 }
 
 const PAGE_SECURITY_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:";
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; " +
+  "base-uri 'none'; form-action 'none'";
 
 function page(title: string, style: string, body: string, script = ''): string {
   return `<!doctype html>
@@ -174,18 +175,32 @@ export function buildMissingPage(): string {
   );
 }
 
-function html(reply: FastifyReply, status: number, body: string): FastifyReply {
+/** Frame-ancestors sources: none, or the app's origins for the players it frames. */
+function html(
+  reply: FastifyReply,
+  status: number,
+  body: string,
+  ancestors: string[] = [],
+): FastifyReply {
+  const frameAncestors = ancestors.length ? ["'self'", ...ancestors].join(' ') : "'none'";
+  if (ancestors.length) reply.removeHeader('X-Frame-Options');
   return reply
     .code(status)
-    .header('Content-Security-Policy', PAGE_SECURITY_POLICY)
+    .header('Content-Security-Policy', `${PAGE_SECURITY_POLICY}; frame-ancestors ${frameAncestors}`)
     .header('Cache-Control', 'no-cache')
     .type('text/html; charset=utf-8')
     .send(body);
 }
 
+interface PageOptions {
+  content: ContentStore;
+  /** The app's origins, which frame the video players. */
+  frameAncestors: () => string[];
+}
+
 export async function pageRoutes(
   app: FastifyInstance,
-  { content }: { content: ContentStore },
+  { content, frameAncestors }: PageOptions,
 ): Promise<void> {
   // The e-municipality portal the home screen's "E-BELEDİYE" tile opens.
   app.get('/web/guest/2', async (_request, reply) => html(reply, 200, eBelediyePage()));
@@ -204,6 +219,6 @@ export async function pageRoutes(
       ? content.findEmbed(`embed/${request.params.n}`)
       : undefined;
     if (!video) return html(reply, 404, notFoundPage('Bu video bulunamadı.'));
-    return html(reply, 200, playerPage(video.title ?? video.baslik, video.sure));
+    return html(reply, 200, playerPage(video.title ?? video.baslik, video.sure), frameAncestors());
   });
 }

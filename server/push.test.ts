@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { isLoopback } from './push.js';
-import { startApp } from './test-support.js';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { PUSH_SECRET_FILE, isLoopback, isOwnHost } from './push.js';
+import { freshDataDir, startApp } from './test-support.js';
 
 /** Opens the event stream and collects what arrives on it. */
 async function subscribe(app: FastifyInstance) {
@@ -26,33 +28,95 @@ async function subscribe(app: FastifyInstance) {
   return { res, until, port };
 }
 
-const post = (app: FastifyInstance, payload: unknown, remoteAddress = '127.0.0.1') =>
-  app.inject({ method: 'POST', url: '/dev/push', payload: payload as object, remoteAddress });
+const secretOf = (dataDir: string) => readFileSync(join(dataDir, PUSH_SECRET_FILE), 'utf8').trim();
+
+/** A push channel switched on, and a poster that carries its secret. */
+async function startPush() {
+  const { app, dataDir } = await startApp({ devPush: true });
+  const secret = secretOf(dataDir);
+  const post = (
+    payload: unknown,
+    { remoteAddress = '127.0.0.1', headers = {} as Record<string, string> } = {},
+  ) =>
+    app.inject({
+      method: 'POST',
+      url: '/dev/push',
+      payload: payload as object,
+      remoteAddress,
+      headers: { authorization: `Bearer ${secret}`, ...headers },
+    });
+  return { app, dataDir, secret, post };
+}
 
 describe('development push channel', () => {
   it('sends a posted notification to every open stream', async () => {
-    const { app } = await startApp();
+    const { app, post } = await startPush();
     const first = await subscribe(app);
     expect(first.res.headers['content-type']).toMatch(/^text\/event-stream/);
     await first.until(': connected');
 
-    const res = await post(app, { title: 'haberler', id: '12' });
+    const res = await post({ title: 'haberler', id: '12' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ sent: 1 });
     expect(await first.until('\n\ndata:')).toContain('data: {"title":"haberler","id":"12"}\n\n');
 
-    expect((await post(app, { title: 'duyurular', id: 7 })).json()).toEqual({ sent: 1 });
+    expect((await post({ title: 'duyurular', id: 7 })).json()).toEqual({ sent: 1 });
     await first.until('"id":7}');
     first.res.destroy();
   });
 
   it('refuses notifications from other machines', async () => {
-    const { app } = await startApp();
+    const { post } = await startPush();
     for (const address of ['192.168.1.20', '10.0.0.1', '::ffff:192.168.1.20', '2001:db8::1']) {
-      const res = await post(app, { title: 'haberler', id: '1' }, address);
+      const res = await post({ title: 'haberler', id: '1' }, { remoteAddress: address });
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ error: expect.any(String) });
     }
+  });
+
+  // Behind a proxy on this machine every request is loopback: only the secret
+  // and the names the request uses tell a stranger apart.
+  it.each([
+    ['no secret', { authorization: '' }, 401],
+    ['a wrong secret', { authorization: 'Bearer x' }, 401],
+    ['the secret without "Bearer"', { authorization: 'SECRET' }, 401],
+    ['a rebinding Host', { host: 'evil.example:8100' }, 403],
+    ['a foreign Origin', { origin: 'http://evil.example' }, 403],
+    ['the "null" Origin', { origin: 'null' }, 403],
+    ['a Host that is not one', { host: 'a b' }, 403],
+  ])('refuses a notification with %s', async (_what, headers, status) => {
+    const { app, post, secret } = await startPush();
+    const stream = await subscribe(app);
+    await stream.until(': connected');
+    const given = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('SECRET', secret)]),
+    );
+    const res = await post({ title: 'haberler', id: '1' }, { headers: given });
+    expect(res.statusCode).toBe(status);
+    expect((await post({ title: 'haberler', id: '2' })).json()).toEqual({ sent: 1 });
+    expect(await stream.until('"id":"2"')).not.toContain('"id":"1"');
+    stream.res.destroy();
+  });
+
+  it('opens no stream for a page under a foreign name', async () => {
+    const { app } = await startPush();
+    for (const headers of [{ host: 'evil.example' }, { origin: 'http://evil.example:8100' }]) {
+      expect((await app.inject({ url: '/dev/push', headers })).statusCode).toBe(403);
+    }
+  });
+
+  it('makes its secret once, readable by its user only, and keeps it across restarts', async () => {
+    const dataDir = freshDataDir();
+    expect(existsSync(join(dataDir, PUSH_SECRET_FILE))).toBe(false);
+    const first = await startApp({ dataDir, devPush: true });
+    const secret = secretOf(dataDir);
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(statSync(join(dataDir, PUSH_SECRET_FILE)).mode & 0o077).toBe(0);
+    await first.app.close();
+    await startApp({ dataDir, devPush: true });
+    expect(secretOf(dataDir)).toBe(secret);
+    const other = await startApp({ devPush: true });
+    expect(secretOf(other.dataDir)).not.toBe(secret);
   });
 
   it.each([
@@ -61,19 +125,25 @@ describe('development push channel', () => {
     ['an object id', { title: 'haberler', id: { x: 1 } }],
     ['an array', [{ title: 'haberler', id: '1' }]],
   ])('refuses a notification with %s', async (_what, payload) => {
-    const { app } = await startApp();
-    const res = await post(app, payload);
+    const { post } = await startPush();
+    const res = await post(payload);
     expect(res.statusCode).toBe(400);
   });
 
-  it('is not there when switched off', async () => {
-    const { app } = await startApp({ devPush: false });
+  it('is not there unless switched on', async () => {
+    const { app, dataDir } = await startApp();
     expect((await app.inject('/dev/push')).statusCode).toBe(404);
-    expect((await post(app, { title: 'haberler', id: '1' })).statusCode).toBe(404);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/push',
+      payload: { title: 'haberler', id: '1' },
+    });
+    expect(res.statusCode).toBe(404);
+    expect(existsSync(join(dataDir, PUSH_SECRET_FILE))).toBe(false);
   });
 
   it('closes with streams still open', async () => {
-    const { app } = await startApp();
+    const { app } = await startPush();
     const stream = await subscribe(app);
     await stream.until(': connected');
     const ended = new Promise((resolve) => stream.res.on('close', resolve));
@@ -92,5 +162,20 @@ describe('development push channel', () => {
     [undefined, false],
   ])('isLoopback(%s) is %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
+  });
+
+  it.each([
+    ['127.0.0.1:8100', true],
+    ['localhost:8100', true],
+    ['[::1]:8100', true],
+    ['192.168.1.5:8100', true],
+    ['www.tarnavel.bel.tr', true],
+    ['www.tarnavel.bel.tr:8443', false],
+    ['evil.example', false],
+    ['localhost.evil.example', false],
+    ['[evil]', false],
+    [undefined, false],
+  ])('isOwnHost(%s) is %s', (host, expected) => {
+    expect(isOwnHost(host, 'https://www.tarnavel.bel.tr')).toBe(expected);
   });
 });

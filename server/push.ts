@@ -1,10 +1,69 @@
 // Development push channel: the web build has no Firebase, so it listens to
 // this server-sent-events stream instead, and `npm run notify` posts to it.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
+import { join } from 'node:path';
 import { ClientError, ERROR_REPLY } from './errors.js';
 
 const KEEP_ALIVE_MS = 25_000;
+
+/** The file in the data folder holding the secret that a notification must carry. */
+export const PUSH_SECRET_FILE = 'dev-push.secret';
+
+/** The channel's secret, made on first use; readable by this user only. */
+export function pushSecret(dataDir: string): string {
+  const file = join(dataDir, PUSH_SECRET_FILE);
+  try {
+    const known = readFileSync(file, 'utf8').trim();
+    if (known) return known;
+  } catch {
+    // not made yet
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+/**
+ * A host a request may name: an address, "localhost" or the public one. Any
+ * other name may be a stranger's resolving to this machine (DNS rebinding).
+ */
+export function isOwnHost(host: string | undefined, publicOrigin: string): boolean {
+  if (!host) return false;
+  const match = /^(?:\[([0-9A-Fa-f:.]+)\]|([^:]+))(?::\d{1,5})?$/.exec(host);
+  if (!match) return false;
+  const name = (match[1] ?? match[2]).toLowerCase();
+  if (match[1] !== undefined) return isIP(name) === 6;
+  return (
+    isIP(name) === 4 || name === 'localhost' || host.toLowerCase() === new URL(publicOrigin).host
+  );
+}
+
+function addressedHere(request: FastifyRequest, publicOrigin: string): boolean {
+  const origin = request.headers.origin;
+  let originHost: string | undefined;
+  try {
+    originHost = origin === undefined ? undefined : new URL(origin).host;
+  } catch {
+    originHost = '';
+  }
+  return (
+    isOwnHost(request.headers.host, publicOrigin) &&
+    (origin === undefined || isOwnHost(originHost, publicOrigin))
+  );
+}
+
+const NOT_HERE = 'not addressed to this server';
+
+function sameSecret(given: string | undefined, secret: string): boolean {
+  const a = Buffer.from(/^Bearer (\S+)$/.exec(given ?? '')?.[1] ?? '');
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -31,10 +90,22 @@ function readNotification(body: unknown): Notification {
   throw new ClientError(400, 'expected {"title": string, "id": string or number}');
 }
 
-export async function devPushRoutes(app: FastifyInstance): Promise<void> {
+interface PushOptions {
+  dataDir: string;
+  publicOrigin: () => string;
+}
+
+export async function devPushRoutes(
+  app: FastifyInstance,
+  { dataDir, publicOrigin }: PushOptions,
+): Promise<void> {
   const clients = new Set<ServerResponse>();
+  const secret = pushSecret(dataDir);
 
   app.get('/dev/push', (request, reply) => {
+    if (!addressedHere(request, publicOrigin())) {
+      return reply.code(403).send({ error: NOT_HERE });
+    }
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -51,6 +122,7 @@ export async function devPushRoutes(app: FastifyInstance): Promise<void> {
       clearInterval(ping);
       clients.delete(res);
     });
+    return reply;
   });
 
   const schema = {
@@ -60,10 +132,14 @@ export async function devPushRoutes(app: FastifyInstance): Promise<void> {
     },
   } as const;
   app.post('/dev/push', { schema }, async (request) => {
-    // Only from this machine: anyone on the network could otherwise make every
-    // open app jump to a screen.
+    // Only from this machine, and with the secret in the data folder: behind a
+    // proxy on this machine every request comes from the loopback address.
+    if (!addressedHere(request, publicOrigin())) throw new ClientError(403, NOT_HERE);
     if (!isLoopback(request.socket.remoteAddress)) {
       throw new ClientError(403, 'notifications are accepted from this machine only');
+    }
+    if (!sameSecret(request.headers.authorization, secret)) {
+      throw new ClientError(401, `the secret in ${PUSH_SECRET_FILE} is required`);
     }
     const notification = readNotification(request.body);
     const event = `data: ${JSON.stringify({ title: notification.title, id: notification.id })}\n\n`;

@@ -1,8 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { uploadRoot } from './db.js';
-import { multipart, startApp } from './test-support.js';
+import { freshDataDir, multipart, startApp } from './test-support.js';
 import { MAX_UPLOAD_BYTES, safeUploadName } from './uploads.js';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('fake jpeg body')]);
@@ -104,6 +106,92 @@ describe('photo upload', () => {
     expect(res.json()).toEqual({ name: expected });
     expect(readdirSync(reportFolder(dataDir))).toEqual([expected]);
     expect(existsSync(join(dataDir, 'evil.jpg'))).toBe(false);
+  });
+});
+
+const tmpFolder = (dataDir: string) => join(dataDir, 'upload-tmp');
+
+/** Starts an upload over a socket and sends all of it but `held` bytes. */
+async function partialUpload(app: FastifyInstance, name: string, held: number): Promise<Socket> {
+  if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const big = Buffer.alloc(2 * 1024 * 1024, 7);
+  JPEG.copy(big);
+  const { payload, headers } = upload(name, big);
+  const socket = connect(port, '127.0.0.1');
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.write(
+    `POST /api/uploadCekgonder HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `Content-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+  );
+  socket.write(payload.subarray(0, payload.length - held));
+  return socket;
+}
+
+describe('uploads cut short or too many', () => {
+  it('leaves no file under the name, nor a temporary one, when the sender goes away', async () => {
+    const { app, dataDir } = await startApp();
+    const socket = await partialUpload(app, 'image_77.jpg', 1024 * 1024);
+    await expect.poll(() => readdirSync(tmpFolder(dataDir)).length).toBe(1);
+    expect(readdirSync(reportFolder(dataDir))).toEqual([]);
+    socket.destroy();
+    await expect.poll(() => readdirSync(tmpFolder(dataDir))).toEqual([]);
+    expect(readdirSync(reportFolder(dataDir))).toEqual([]);
+    // The name was not taken by the failed upload.
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploadCekgonder',
+      ...upload('image_77.jpg'),
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('clears what a crash left half-written', async () => {
+    const dataDir = freshDataDir();
+    mkdirSync(tmpFolder(dataDir), { recursive: true });
+    writeFileSync(join(tmpFolder(dataDir), 'left-over.part'), JPEG);
+    await startApp({ dataDir });
+    expect(readdirSync(tmpFolder(dataDir))).toEqual([]);
+  });
+
+  it('answers 503 while too many uploads are being received, and 429 past the limit', async () => {
+    const { app, dataDir } = await startApp({ limits: { concurrentUploads: 1, uploads: 3 } });
+    const socket = await partialUpload(app, 'image_1.jpg', 1000);
+    await expect.poll(() => readdirSync(tmpFolder(dataDir)).length).toBe(1);
+    const send = (name: string) =>
+      app.inject({ method: 'POST', url: '/api/uploadCekgonder', ...upload(name) });
+    const busy = await send('image_2.jpg');
+    expect(busy.statusCode).toBe(503);
+    expect(busy.headers['retry-after']).toBeDefined();
+    socket.destroy();
+    await expect.poll(() => readdirSync(tmpFolder(dataDir))).toEqual([]);
+    expect((await send('image_3.jpg')).statusCode).toBe(200);
+    expect((await send('image_4.jpg')).statusCode).toBe(429);
+    expect(readdirSync(reportFolder(dataDir))).toEqual(['image_3.jpg']);
+  });
+
+  const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1, 7);
+  JPEG.copy(big);
+  const file = (n: number) => ({ field: 'uploadCekgonder', filename: `f${n}.jpg`, content: JPEG });
+  const field = (n: number) => ({ field: `f${n}`, content: 'x' });
+  it.each([
+    ['a photo over 10 MB', [{ ...file(1), content: big }], /10 MB/],
+    ['two files', [file(1), file(2)], /one file/],
+    [
+      'eleven fields before the photo',
+      [...Array.from({ length: 11 }, (_, n) => field(n)), file(1)],
+      /fields/,
+    ],
+  ])('names the limit that %s exceeds, storing nothing', async (_what, parts, message) => {
+    const { app, dataDir } = await startApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploadCekgonder',
+      ...multipart(parts),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json<{ error: string }>().error).toMatch(message);
+    expect(readdirSync(reportFolder(dataDir))).toEqual([]);
   });
 });
 

@@ -2,14 +2,19 @@
 // kept under upload/cekgonder with the name the app chose.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { link, mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { ClientError, ERROR_REPLY, replyWithError } from './errors.js';
 
 const UPLOAD_FIELD = 'uploadCekgonder';
 const UPLOAD_FOLDER = 'cekgonder';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_FIELDS = 10;
+const MAX_PARTS = 20;
 
 const TRANSLITERATION: Record<string, string> = {
   ç: 'c',
@@ -44,23 +49,81 @@ export function safeUploadName(given: string): string | undefined {
   return name;
 }
 
-function isJpeg(data: Buffer): boolean {
-  return data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+
+/** Passes the bytes on; fails as soon as they do not start as a JPEG. */
+function jpegCheck(): Transform {
+  let head = Buffer.alloc(0);
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      if (head.length < JPEG_START.length) {
+        head = Buffer.concat([head, chunk]).subarray(0, JPEG_START.length);
+        if (!JPEG_START.subarray(0, head.length).equals(head)) {
+          callback(new ClientError(400, 'the photo must be a JPEG picture'));
+          return;
+        }
+      }
+      callback(null, chunk);
+    },
+    flush(callback) {
+      if (head.length < JPEG_START.length) {
+        callback(new ClientError(400, 'the photo must be a JPEG picture'));
+      } else callback();
+    },
+  });
+}
+
+// What each multipart limit means for the sender.
+const LIMIT_MESSAGES: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'the photo is larger than 10 MB',
+  FST_FILES_LIMIT: 'only one file may be sent',
+  FST_FIELDS_LIMIT: `at most ${MAX_FIELDS} form fields may be sent besides the photo`,
+  FST_PARTS_LIMIT: `at most ${MAX_PARTS} parts may be sent`,
+  FST_ERR_CTP_BODY_TOO_LARGE: 'the upload is larger than 11 MB',
+};
+
+function uploadError(error: unknown): ClientError {
+  if (error instanceof ClientError) return error;
+  const { code, statusCode } = error as { code?: string; statusCode?: number };
+  const message = code ? LIMIT_MESSAGES[code] : undefined;
+  if (message) return new ClientError(413, message);
+  if (statusCode === 413) return new ClientError(413, 'the upload is too large');
+  return new ClientError(400, 'malformed multipart body');
+}
+
+interface UploadOptions {
+  uploadRoot: string;
+  /** On the same file system as the uploads, so that a finished file is linked, not copied. */
+  tmpDir: string;
+  /** Uploads per client and minute. */
+  perMinute: number;
+  /** Uploads received at once; more get a 503. */
+  concurrent: number;
 }
 
 export async function uploadRoutes(
   scope: FastifyInstance,
-  { uploadRoot }: { uploadRoot: string },
+  { uploadRoot, tmpDir, perMinute, concurrent }: UploadOptions,
 ): Promise<void> {
   const folder = join(uploadRoot, UPLOAD_FOLDER);
   mkdirSync(folder, { recursive: true });
+  // What a crash left half-written is never anyone's photo.
+  rmSync(tmpDir, { recursive: true, force: true });
+  mkdirSync(tmpDir, { recursive: true });
+  let receiving = 0;
 
   // A multipart type the parser cannot read is a bad upload like any other.
   scope.setErrorHandler((error, request, reply) =>
     replyWithError(error, request, reply, { 406: 400, 415: 400 }),
   );
   await scope.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 20, fieldSize: 64 * 1024 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: MAX_FIELDS,
+      parts: MAX_PARTS,
+      fieldSize: 64 * 1024,
+    },
   });
   // Anything that is not multipart is read (within a small limit) and refused below.
   scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_r, _b, done) =>
@@ -71,53 +134,69 @@ export async function uploadRoutes(
     `/${UPLOAD_FIELD}`,
     {
       bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
+      config: { rateLimit: { max: perMinute, timeWindow: 60_000 } },
       schema: {
         response: {
           200: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
           '4xx': ERROR_REPLY,
+          503: ERROR_REPLY,
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       if (!request.isMultipart()) {
         throw new ClientError(
           400,
           `expected multipart/form-data with a file part "${UPLOAD_FIELD}"`,
         );
       }
-      let data: Buffer;
-      let given: string;
-      try {
-        const part = await request.file();
-        if (!part) throw new ClientError(400, `no file part "${UPLOAD_FIELD}"`);
-        if (part.fieldname !== UPLOAD_FIELD) {
-          throw new ClientError(400, `the file part must be named "${UPLOAD_FIELD}"`);
-        }
-        given = part.filename;
-        data = await part.toBuffer();
-      } catch (error) {
-        if (error instanceof ClientError) throw error;
-        const status = (error as { statusCode?: number }).statusCode;
-        if (status === 413) throw new ClientError(413, 'the photo is larger than 10 MB');
-        throw new ClientError(400, 'malformed multipart body');
+      if (receiving >= concurrent) {
+        reply.header('Retry-After', '5');
+        return reply.code(503).send({ error: 'too many uploads at once; try again shortly' });
       }
-      if (!isJpeg(data)) throw new ClientError(400, 'the photo must be a JPEG picture');
-      const name = safeUploadName(given);
-      if (!name) throw new ClientError(400, 'the file name is not usable');
-
-      await mkdir(folder, { recursive: true });
-      const target = join(folder, name);
+      receiving++;
+      // Written under a name of its own, linked under the photo's name only when
+      // whole and checked: no crash or abort leaves a partial file under a name.
+      const temp = join(tmpDir, `${randomUUID()}.part`);
       try {
-        // "wx": never replace a photo another report already points at.
-        await writeFile(target, data, { flag: 'wx' });
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
-          throw new ClientError(409, `a photo named ${name} already exists`);
+        let name: string | undefined;
+        try {
+          // Every part is read, so that a limit passed after the photo is reported too.
+          for await (const part of request.parts()) {
+            if (part.type === 'field') continue;
+            if (name !== undefined) {
+              part.file.resume();
+              throw new ClientError(413, LIMIT_MESSAGES.FST_FILES_LIMIT);
+            }
+            if (part.fieldname !== UPLOAD_FIELD) {
+              throw new ClientError(400, `the file part must be named "${UPLOAD_FIELD}"`);
+            }
+            name = safeUploadName(part.filename);
+            if (!name) throw new ClientError(400, 'the file name is not usable');
+            await pipeline(part.file, jpegCheck(), createWriteStream(temp, { flags: 'wx' }));
+            if (part.file.truncated) {
+              throw new ClientError(413, LIMIT_MESSAGES.FST_REQ_FILE_TOO_LARGE);
+            }
+          }
+          if (name === undefined) throw new ClientError(400, `no file part "${UPLOAD_FIELD}"`);
+        } catch (error) {
+          throw uploadError(error);
         }
-        await unlink(target).catch(() => undefined);
-        throw error;
+        await mkdir(folder, { recursive: true });
+        try {
+          // link, unlike rename, never replaces a photo another report points at.
+          await link(temp, join(folder, name));
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
+            throw new ClientError(409, `a photo named ${name} already exists`);
+          }
+          throw error;
+        }
+        return { name };
+      } finally {
+        receiving--;
+        await unlink(temp).catch(() => undefined);
       }
-      return { name };
     },
   );
 }
