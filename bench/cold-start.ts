@@ -1,13 +1,19 @@
 import { Browser, CDPSession } from 'playwright';
 import { BenchPage, Profile, applyProfile, openPage } from './browser';
+import { EMPTY_IONIC_PATH } from './empty-ionic';
 import { sleep, until, withTimeout } from './util';
 
-interface Target {
-  id: 'app' | 'floor';
+export interface Target {
+  id: 'app' | 'floor' | 'ionic';
   path: string;
+  /** What "ready" is: twelve tiles, or the empty app's one line of text. */
   tiles: string;
+  count: number;
+  /** Empty for the empty app, which has neither. */
   slide: string;
   logo: string;
+  /** For "tiles interactive": the screen a tap on the first tile opens. */
+  opens?: string;
 }
 
 export const TARGETS: Target[] = [
@@ -15,15 +21,26 @@ export const TARGETS: Target[] = [
     id: 'app',
     path: '',
     tiles: 'page-home .tile',
+    count: 12,
     slide: 'page-home app-slides swiper-slide img',
     logo: 'page-home #logo',
+    opens: 'page-haberler',
   },
   {
     id: 'floor',
     path: 'bench-floor/index.html',
     tiles: '.tile',
+    count: 12,
     slide: '.slide img',
     logo: '#logo',
+  },
+  {
+    id: 'ionic',
+    path: EMPTY_IONIC_PATH,
+    tiles: 'ion-content .ready',
+    count: 1,
+    slide: '',
+    logo: '',
   },
 ];
 
@@ -33,6 +50,11 @@ interface PageMarks {
   fcp?: number;
   slide?: number;
   logo?: number;
+  /** Sum of layout shifts without recent input. */
+  cls: number;
+  /** Times of the taps sent at the first tile, and the screens they opened. */
+  taps: number[];
+  opened?: number;
   lcp: { time: number; size: number; element: string; url: string }[];
 }
 
@@ -40,8 +62,14 @@ interface PageMarks {
  * Runs in the page before its own code. Times are performance.now(), that is
  * milliseconds since navigation start.
  */
-function pageProbe(selectors: { tiles: string; slide: string; logo: string }): void {
-  const marks: PageMarks = { lcp: [] };
+function pageProbe(selectors: {
+  tiles: string;
+  count: number;
+  slide: string;
+  logo: string;
+  tap?: string;
+}): void {
+  const marks: PageMarks = { lcp: [], cls: 0, taps: [] };
   Object.defineProperty(window, '__bench', { value: marks });
   const describe = (el: Element | null): string => {
     if (!el) return '(none)';
@@ -65,6 +93,14 @@ function pageProbe(selectors: { tiles: string; slide: string; logo: string }): v
     for (const e of list.getEntries())
       if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!e.hadRecentInput) marks.cls += e.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   // Element Timing gives the paint of the first slide and the logo whatever LCP picks.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & {
@@ -83,13 +119,13 @@ function pageProbe(selectors: { tiles: string; slide: string; logo: string }): v
       [selectors.slide, 'bench-slide'],
       [selectors.logo, 'bench-logo'],
     ]) {
-      const el = document.querySelector(selector);
+      const el = selector ? document.querySelector(selector) : null;
       if (el && !el.hasAttribute('elementtiming')) {
         el.setAttribute('elementtiming', id);
         tagged++;
       }
     }
-    if (tagged >= 2) observer.disconnect();
+    if (tagged >= [selectors.slide, selectors.logo].filter(Boolean).length) observer.disconnect();
   };
   const observer = new MutationObserver(tag);
   observer.observe(document, { childList: true, subtree: true });
@@ -114,11 +150,32 @@ function pageProbe(selectors: { tiles: string; slide: string; logo: string }): v
     channel.port1.onmessage = () => (marks[mark] ??= performance.now());
     channel.port2.postMessage(0);
   };
+  // A tap at the first tile's centre every frame, on whatever lies there, until
+  // the screen it opens is in; the taps that opened screens are the last ones.
+  const tap = (opened: string) => {
+    if (document.querySelector(opened)) {
+      setTimeout(() => (marks.opened = document.querySelectorAll(opened).length), 1500);
+      return;
+    }
+    const first = document.querySelector(selectors.tiles);
+    if (first && shown(first)) {
+      const r = first.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit) {
+        marks.taps.push(performance.now());
+        hit.dispatchEvent(
+          new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }),
+        );
+      }
+    }
+    requestAnimationFrame(() => tap(opened));
+  };
+  if (selectors.tap) requestAnimationFrame(() => tap(selectors.tap!));
   // Checked at every frame; the time taken is just after the frame that shows them.
   const check = () => {
     const tiles = document.querySelectorAll(selectors.tiles);
     const ends = [tiles[0], tiles[tiles.length - 1]];
-    if (tiles.length >= 12 && ends.every(shown)) {
+    if (tiles.length >= selectors.count && ends.every(shown)) {
       if (marks.tiles === undefined) afterThisFrame('tiles');
       if (ends.every(clear)) return afterThisFrame('tilesClear');
     }
@@ -259,6 +316,9 @@ function computeDepths(requests: RequestInfo[]): void {
 
 export interface ColdStartRun {
   tilesMs?: number;
+  /** The first tap on a tile that opened its screen (tap runs only). */
+  interactiveMs?: number;
+  cls?: number;
   tilesClearMs?: number;
   sliderSentMs?: number;
   slideRequestedMs?: number;
@@ -290,6 +350,20 @@ export interface ColdStartRun {
   }[];
 }
 
+function emptyRun(): ColdStartRun {
+  return {
+    jsBytes: 0,
+    jsBytesBeforeTiles: 0,
+    totalBytes: 0,
+    requests: 0,
+    requestsBeforeTiles: 0,
+    chainDepth: 0,
+    chain: [],
+    initiators: {},
+    requestLog: [],
+  };
+}
+
 function shortUrl(url: string, origin: string): string {
   return url.startsWith(origin) ? url.slice(origin.length - 1) || '/' : url;
 }
@@ -302,6 +376,8 @@ interface ColdStartOptions {
   asyncStacks?: boolean;
   /** Initiators seen in a traced run, by address without query, added to this run's own. */
   learned?: Map<string, string[]>;
+  /** Taps the first tile from the start and measures only when a tap opens its screen. */
+  tap?: boolean;
 }
 
 // Learnt initiators are kept without origin and query, so they outlive a server restart.
@@ -319,8 +395,10 @@ export async function coldStart(
 ): Promise<ColdStartRun> {
   const probe = `(${pageProbe.toString()})(${JSON.stringify({
     tiles: target.tiles,
+    count: target.count,
     slide: target.slide,
     logo: target.logo,
+    tap: options.tap ? target.opens : undefined,
   })});`;
   const bench: BenchPage = await openPage(browser, probe);
   try {
@@ -335,6 +413,19 @@ export async function coldStart(
     const url = baseUrl + target.path;
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     const marks = () => page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench);
+    if (options.tap) {
+      const m = await until(
+        async () => {
+          const now = await marks();
+          return now.opened === undefined ? undefined : now;
+        },
+        60_000,
+        `${target.id}: a tap opens its screen`,
+        250,
+      );
+      const live = m.taps[m.taps.length - (m.opened ?? 0)];
+      return { ...emptyRun(), tilesMs: m.tiles, interactiveMs: live };
+    }
     // The figures are taken in the page; polling seldom keeps the page's main thread free.
     await until(
       async () => ((await marks()).tiles !== undefined ? true : undefined),
@@ -344,12 +435,14 @@ export async function coldStart(
     );
     // Then the first slide (a missing one is a figure left blank, not a failed run),
     // and a quiet network so that late requests and LCP candidates count too.
-    await until(
-      async () => ((await marks()).slide !== undefined ? true : undefined),
-      30_000,
-      `${target.id}: first slide painted`,
-      250,
-    ).catch(() => undefined);
+    if (target.slide) {
+      await until(
+        async () => ((await marks()).slide !== undefined ? true : undefined),
+        30_000,
+        `${target.id}: first slide painted`,
+        250,
+      ).catch(() => undefined);
+    }
     await withTimeout(
       (async () => {
         while (log.busy || Date.now() - log.lastActivity < 1000) await sleep(100);
@@ -387,6 +480,7 @@ export async function coldStart(
     const slide = first((r) => (lcp?.url ? r.url === lcp.url : /\/upload\/slayt\//.test(r.url)));
     return {
       tilesMs: m.tiles,
+      cls: m.cls,
       tilesClearMs: m.tilesClear,
       sliderSentMs: slider && rel(slider.start),
       slideRequestedMs: slide && rel(slide.start),

@@ -20,7 +20,7 @@ export function table(header: string[], rows: string[][]): string {
   return [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
-export type Unit = 'ms' | 'kB' | 'MB' | 'n';
+export type Unit = 'ms' | 'kB' | 'MB' | 'n' | 'cls';
 
 export function fmt(value: number | undefined, unit: Unit): string {
   if (value === undefined || !Number.isFinite(value)) return '–';
@@ -33,6 +33,8 @@ export function fmt(value: number | undefined, unit: Unit): string {
       return (value / 1e6).toFixed(2);
     case 'n':
       return Number.isInteger(value) ? `${value}` : value.toFixed(1);
+    case 'cls':
+      return value.toFixed(3);
   }
 }
 

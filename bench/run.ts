@@ -11,6 +11,7 @@ import { BenchServer } from './bench-server';
 import { PROFILES, launchBrowser } from './browser';
 import { BundleReport, buildApp, initialFromIndex, initialJs, initialPackages } from './build';
 import { ColdStartRun, TARGETS, coldStart } from './cold-start';
+import { buildEmptyIonic } from './empty-ionic';
 import { writeFloor } from './floor';
 import { ListMeasure, longList } from './long-list';
 import { Unit, fmt, fmtRatio, machine, ratio, spread, table } from './report';
@@ -28,7 +29,7 @@ const SCROLL_SPEED = setting('BENCH_SCROLL_SPEED', 4000);
 const DEADLINE_MIN = setting('BENCH_TIMEOUT_MIN', 20);
 const LIST_SIZES = [30, 300, 1000];
 const NEWS_RECORDS = 1030;
-/** `list` measures the long list alone, without the cold starts. */
+/** `list` measures the long list alone, without the cold starts; `start` the cold starts alone. */
 const ONLY = process.env['BENCH_ONLY'] ?? '';
 /**
  * `plain` builds the paged lists as a plain repeater with `content-visibility: auto`
@@ -44,8 +45,11 @@ interface Figure {
   unit: Unit;
 }
 const COLD_FIGURES: Figure[] = [
-  { key: 'tilesMs', label: 'twelve tiles painted, ms', unit: 'ms' },
+  { key: 'tilesMs', label: 'twelve tiles painted (ionic: its text), ms', unit: 'ms' },
+  { key: 'interactiveMs', label: 'tiles interactive (a tap opens its screen), ms', unit: 'ms' },
   { key: 'lcpMs', label: 'first slide painted (LCP), ms', unit: 'ms' },
+  { key: 'cls', label: 'layout shift (CLS)', unit: 'cls' },
+  { key: 'jsBytesBeforeTiles', label: 'JS transferred before tiles, kB', unit: 'kB' },
   { key: 'jsBytes', label: 'JS transferred, kB', unit: 'kB' },
   { key: 'requests', label: 'requests', unit: 'n' },
   { key: 'chainDepth', label: 'request chain depth before tiles', unit: 'n' },
@@ -58,7 +62,6 @@ const EXTRA_FIGURES: Figure[] = [
   { key: 'slideLoadedMs', label: 'first slide picture loaded, ms', unit: 'ms' },
   { key: 'slideMs', label: 'first slide, element timing, ms', unit: 'ms' },
   { key: 'logoMs', label: 'header logo painted, ms', unit: 'ms' },
-  { key: 'jsBytesBeforeTiles', label: 'JS transferred before tiles, kB', unit: 'kB' },
   { key: 'requestsBeforeTiles', label: 'requests before tiles', unit: 'n' },
   { key: 'totalBytes', label: 'all bytes transferred, kB', unit: 'kB' },
 ];
@@ -79,9 +82,11 @@ function summarizeTarget(
   runs: ColdStartRun[],
   failures: string[],
   traced?: ColdStartRun,
+  taps: ColdStartRun[] = [],
 ): TargetResult {
   const figures: Record<string, Summary | undefined> = {};
   for (const f of ALL_FIGURES) figures[f.key] = summarize(runs.map((r) => Number(r[f.key] ?? NaN)));
+  figures['interactiveMs'] = summarize(taps.map((r) => Number(r.interactiveMs ?? NaN)));
   const lcpElements: Record<string, number> = {};
   for (const r of runs) {
     const key = r.lcpElement ?? '(none)';
@@ -101,9 +106,15 @@ interface ProfileResult {
   profile: string;
   app: TargetResult;
   floor: TargetResult;
+  ionic: TargetResult;
   /** app median / floor median, per figure. */
   ratios: Record<string, number | undefined>;
+  /** app median / empty Ionic app median; times against the empty app's ready. */
+  ratiosToIonic: Record<string, number | undefined>;
 }
+
+// The empty app has no tiles, slide or tap: these times compare with its ready.
+const AGAINST_READY = new Set(['tilesMs', 'interactiveMs', 'lcpMs', 'tilesClearMs']);
 
 async function coldStarts(browser: Browser, server: BenchServer) {
   const runs: Record<string, ColdStartRun[]> = {};
@@ -116,8 +127,12 @@ async function coldStarts(browser: Browser, server: BenchServer) {
     const parts: string[] = [];
     // Interleaved, so that drift on the machine falls on app and floor alike.
     for (const profile of PROFILES) {
-      for (const target of TARGETS) {
-        const key = `${profile.id}/${target.id}`;
+      const plan = [
+        ...TARGETS.map((target) => ({ target, tap: false })),
+        ...(warmup ? [] : TARGETS.filter((t) => t.opens).map((target) => ({ target, tap: true }))),
+      ];
+      for (const { target, tap } of plan) {
+        const key = `${profile.id}/${target.id}${tap ? '/tap' : ''}`;
         const known = learned.get(target.id)!;
         try {
           await server.ensure();
@@ -125,6 +140,7 @@ async function coldStarts(browser: Browser, server: BenchServer) {
             coldStart(browser, server.url, target, profile, {
               asyncStacks: warmup,
               learned: known,
+              tap,
             }),
             150_000,
             `cold start ${key}`,
@@ -137,7 +153,11 @@ async function coldStarts(browser: Browser, server: BenchServer) {
           } else {
             (runs[key] ??= []).push(run);
           }
-          parts.push(`${key} ${fmt(run.tilesMs, 'ms')}/${fmt(run.lcpMs, 'ms')}`);
+          parts.push(
+            tap
+              ? `${key} ${fmt(run.interactiveMs, 'ms')}`
+              : `${key} ${fmt(run.tilesMs, 'ms')}/${fmt(run.lcpMs, 'ms')}`,
+          );
         } catch (error) {
           (failures[key] ??= []).push(`${warmup ? 'warm-up' : `run ${i}`}: ${errorText(error)}`);
           parts.push(`${key} failed`);
@@ -153,12 +173,19 @@ async function coldStarts(browser: Browser, server: BenchServer) {
         runs[`${profile.id}/${t}`] ?? [],
         failures[`${profile.id}/${t}`] ?? [],
         traced[`${profile.id}/${t}`],
+        runs[`${profile.id}/${t}/tap`],
       );
     const app = of('app');
     const floor = of('floor');
+    const ionic = of('ionic');
     const ratios: Record<string, number | undefined> = {};
-    for (const f of ALL_FIGURES) ratios[f.key] = ratio(app.figures[f.key], floor.figures[f.key]);
-    result[profile.id] = { profile: profile.label, app, floor, ratios };
+    const ratiosToIonic: Record<string, number | undefined> = {};
+    for (const f of ALL_FIGURES) {
+      ratios[f.key] = ratio(app.figures[f.key], floor.figures[f.key]);
+      const base = AGAINST_READY.has(f.key) ? 'tilesMs' : f.key;
+      ratiosToIonic[f.key] = ratio(app.figures[f.key], ionic.figures[base]);
+    }
+    result[profile.id] = { profile: profile.label, app, floor, ionic, ratios, ratiosToIonic };
   }
   return result;
 }
@@ -227,16 +254,19 @@ function printColdStart(cold: Record<string, ProfileResult>) {
     log(`\nProfile ${profile.id}: ${profile.label}`);
     log(
       table(
-        ['figure', 'app', 'floor', 'app/floor'],
+        ['figure', 'app', 'floor', 'empty ionic', 'app/floor', 'app/ionic'],
         ALL_FIGURES.map((f) => [
           f.label,
           spread(c.app.figures[f.key], f.unit),
           spread(c.floor.figures[f.key], f.unit),
+          spread(c.ionic.figures[f.key], f.unit),
           fmtRatio(c.ratios[f.key]),
+          fmtRatio(c.ratiosToIonic[f.key]),
         ]),
       ),
     );
-    for (const t of ['app', 'floor'] as const) {
+    log("  app/ionic: times against the empty Ionic app's ready (its text painted)");
+    for (const t of ['app', 'floor', 'ionic'] as const) {
       const r = c[t];
       const n = r.figures['tilesMs']?.n ?? 0;
       const elements = Object.entries(r.lcpElements).map(([el, k]) => `${el} ×${k}`);
@@ -350,6 +380,7 @@ async function main(): Promise<number> {
       : [];
     const { wwwDir, report } = await buildApp(outDir, log, defines);
     writeFloor(wwwDir);
+    if (ONLY !== 'list') await buildEmptyIonic(wwwDir);
     const bundle: BundleReport = {
       build: report,
       fromIndex: initialFromIndex(wwwDir),
@@ -368,13 +399,16 @@ async function main(): Promise<number> {
     const info = machine(browser.version());
     const loadAtStart = loadavg()[0];
     const skipCold = ONLY === 'list';
-    if (!skipCold) log(`bench: cold start, ${RUNS} runs after a warm-up, app and floor in turn…`);
+    if (!skipCold) log(`bench: cold start, ${RUNS} runs after a warm-up, app, floor and empty app`);
     const cold = skipCold ? undefined : await coldStarts(browser, server);
-    log(
-      `bench: long news list${LIST_VARIANT ? ` (${LIST_VARIANT})` : ''}, ` +
-        `${LIST_RUNS} runs after a warm-up…`,
-    );
-    const list = await longLists(browser, server);
+    let list: Awaited<ReturnType<typeof longLists>> = { sizes: [], failures: [] };
+    if (ONLY !== 'start') {
+      log(
+        `bench: long news list${LIST_VARIANT ? ` (${LIST_VARIANT})` : ''}, ` +
+          `${LIST_RUNS} runs after a warm-up…`,
+      );
+      list = await longLists(browser, server);
+    }
 
     const load = { start: loadAtStart, end: loadavg()[0] };
     log(
@@ -386,7 +420,7 @@ async function main(): Promise<number> {
       log('  the machine was busy with other work: expect noisy figures, compare medians only');
     }
     if (cold) printColdStart(cold);
-    printLongList(list);
+    if (ONLY !== 'start') printLongList(list);
     printBundle(bundle);
 
     const missing = [
