@@ -104,13 +104,12 @@ function parseBuildTable(log: string): Omit<BuildReport, 'durationMs'> {
 export async function buildApp(
   outDir: string,
   log: (line: string) => void,
-  extraArgs: string[] = [],
 ): Promise<{ wwwDir: string; report: BuildReport }> {
   const started = Date.now();
   let output = '';
   const child = spawn(
     process.execPath,
-    ['scripts/build.mjs', `--output-path=${outDir}`, '--stats-json', ...extraArgs],
+    ['scripts/build.mjs', `--output-path=${outDir}`, '--stats-json'],
     { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } },
   );
   // An interrupted bench must not leave the build running.

@@ -31,11 +31,6 @@ const LIST_SIZES = [30, 300, 1000];
 const NEWS_RECORDS = 1030;
 /** `list` measures the long list alone, without the cold starts; `start` the cold starts alone. */
 const ONLY = process.env['BENCH_ONLY'] ?? '';
-/**
- * `plain` builds the paged lists as a plain repeater with `content-visibility: auto`
- * on the records, to weigh it against the list window.
- */
-const LIST_VARIANT = process.env['BENCH_LIST_VARIANT'] ?? '';
 
 const log = (text: string) => console.log(text);
 
@@ -375,10 +370,7 @@ async function main(): Promise<number> {
 
   try {
     log('bench: building the production app…');
-    const defines = LIST_VARIANT
-      ? [`--define=TARNAVEL_LIST_VARIANT=${JSON.stringify(LIST_VARIANT)}`]
-      : [];
-    const { wwwDir, report } = await buildApp(outDir, log, defines);
+    const { wwwDir, report } = await buildApp(outDir, log);
     writeFloor(wwwDir);
     if (ONLY !== 'list') await buildEmptyIonic(wwwDir);
     const bundle: BundleReport = {
@@ -403,10 +395,7 @@ async function main(): Promise<number> {
     const cold = skipCold ? undefined : await coldStarts(browser, server);
     let list: Awaited<ReturnType<typeof longLists>> = { sizes: [], failures: [] };
     if (ONLY !== 'start') {
-      log(
-        `bench: long news list${LIST_VARIANT ? ` (${LIST_VARIANT})` : ''}, ` +
-          `${LIST_RUNS} runs after a warm-up…`,
-      );
+      log(`bench: long news list, ${LIST_RUNS} runs after a warm-up…`);
       list = await longLists(browser, server);
     }
 
@@ -442,7 +431,6 @@ async function main(): Promise<number> {
         phone,
         scrollSpeedPxPerS: SCROLL_SPEED,
         listSizes: LIST_SIZES,
-        listVariant: LIST_VARIANT || 'window',
         only: ONLY || undefined,
         newsRecords: news,
       },
