@@ -7,7 +7,8 @@ import { withTimeout } from './util';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const EMPTY_IONIC_PATH = 'bench-ionic/';
+const EMPTY_IONIC_DIR = 'bench-ionic/';
+export const EMPTY_IONIC_PATH = `${EMPTY_IONIC_DIR}index.html`;
 
 /**
  * An empty Ionic app: one page with a header and a line of text, on the same
@@ -32,7 +33,12 @@ const FILES: Record<string, string> = {
               styles: ['src/styles.css'],
               outputPath: { base: 'dist', browser: '' },
               outputHashing: 'all',
-              optimization: true,
+              // As the app: no inline onload handler, which the server's policy would block.
+              optimization: {
+                scripts: true,
+                styles: { minify: true, inlineCritical: false },
+                fonts: true,
+              },
             },
           },
         },
@@ -56,7 +62,7 @@ const FILES: Record<string, string> = {
   <head>
     <meta charset="utf-8" />
     <title>Empty</title>
-    <base href="/${EMPTY_IONIC_PATH}" />
+    <base href="/${EMPTY_IONIC_DIR}" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <link rel="icon" href="data:," />
   </head>
@@ -130,7 +136,7 @@ export async function buildEmptyIonic(wwwDir: string): Promise<void> {
       throw error;
     });
     if (code !== 0) throw new Error(`empty Ionic app build failed (${code}):\n${output}`);
-    cpSync(join(work, 'dist'), join(wwwDir, EMPTY_IONIC_PATH), { recursive: true });
+    cpSync(join(work, 'dist'), join(wwwDir, EMPTY_IONIC_DIR), { recursive: true });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -76,46 +76,50 @@ function floorHtml(): string {
       ${tiles}
       </nav>
     </main>
-    <script>
-      const read = (word) => fetch('../api/' + word).then((r) => r.json());
-      read('mobileapp').then(([record]) => {
-        if (!record) return;
-        const img = document.createElement('img');
-        img.id = 'logo';
-        img.alt = record.belediye ? record.belediye + ' Belediyesi' : 'Belediye logosu';
-        img.src = '../upload/mobileapp/' + record.logo;
-        document.querySelector('header').append(img);
-      });
-      read('slider').then((records) => {
-        const slider = document.querySelector('.slider');
-        const pager = document.createElement('div');
-        pager.className = 'pager';
-        const later = [];
-        records.forEach((record, i) => {
-          const slide = document.createElement('div');
-          slide.className = 'slide';
-          const img = document.createElement('img');
-          img.alt = '';
-          const src = '../upload/slayt/' + record.resim;
-          if (i === 0) {
-            img.fetchPriority = 'high';
-            img.src = src;
-            // The other slides wait, so that the first one has the connection to itself.
-            img.addEventListener('load', () => later.forEach((go) => go()), { once: true });
-            img.addEventListener('error', () => later.forEach((go) => go()), { once: true });
-          } else {
-            img.decoding = 'async';
-            later.push(() => (img.src = src));
-          }
-          slide.append(img);
-          slider.append(slide);
-          pager.append(document.createElement('i'));
-        });
-        slider.append(pager);
-      });
-    </script>
+    <script src="floor.js"></script>
   </body>
 </html>
+`;
+}
+
+// A file of its own: the server's policy runs no inline script.
+function floorScript(): string {
+  return `const read = (word) => fetch('../api/' + word).then((r) => r.json());
+read('mobileapp').then(([record]) => {
+  if (!record) return;
+  const img = document.createElement('img');
+  img.id = 'logo';
+  img.alt = record.belediye ? record.belediye + ' Belediyesi' : 'Belediye logosu';
+  img.src = '../upload/mobileapp/' + record.logo;
+  document.querySelector('header').append(img);
+});
+read('slider').then((records) => {
+  const slider = document.querySelector('.slider');
+  const pager = document.createElement('div');
+  pager.className = 'pager';
+  const later = [];
+  records.forEach((record, i) => {
+    const slide = document.createElement('div');
+    slide.className = 'slide';
+    const img = document.createElement('img');
+    img.alt = '';
+    const src = '../upload/slayt/' + record.resim;
+    if (i === 0) {
+      img.fetchPriority = 'high';
+      img.src = src;
+      // The other slides wait, so that the first one has the connection to itself.
+      img.addEventListener('load', () => later.forEach((go) => go()), { once: true });
+      img.addEventListener('error', () => later.forEach((go) => go()), { once: true });
+    } else {
+      img.decoding = 'async';
+      later.push(() => (img.src = src));
+    }
+    slide.append(img);
+    slider.append(slide);
+    pager.append(document.createElement('i'));
+  });
+  slider.append(pager);
+});
 `;
 }
 
@@ -124,4 +128,5 @@ const FLOOR_PATH = 'bench-floor/index.html';
 export function writeFloor(wwwDir: string): void {
   mkdirSync(join(wwwDir, 'bench-floor'), { recursive: true });
   writeFileSync(join(wwwDir, FLOOR_PATH), floorHtml());
+  writeFileSync(join(wwwDir, 'bench-floor/floor.js'), floorScript());
 }
