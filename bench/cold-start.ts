@@ -8,6 +8,8 @@ export interface Target {
   path: string;
   /** What "ready" is: twelve tiles, or the empty app's one line of text. */
   tiles: string;
+  /** The same tiles painted with the page, before the app's own (they take no taps). */
+  staticTiles?: string;
   count: number;
   /** Empty for the empty app, which has neither. */
   slide: string;
@@ -21,6 +23,7 @@ export const TARGETS: Target[] = [
     id: 'app',
     path: '',
     tiles: 'page-home .tile',
+    staticTiles: '#boot-frame .boot-tile',
     count: 12,
     slide: 'page-home app-slides swiper-slide img',
     logo: 'page-home #logo',
@@ -64,6 +67,7 @@ interface PageMarks {
  */
 function pageProbe(selectors: {
   tiles: string;
+  staticTiles?: string;
   count: number;
   slide: string;
   logo: string;
@@ -172,13 +176,18 @@ function pageProbe(selectors: {
   };
   if (selectors.tap) requestAnimationFrame(() => tap(selectors.tap!));
   // Checked at every frame; the time taken is just after the frame that shows them.
-  const check = () => {
-    const tiles = document.querySelectorAll(selectors.tiles);
+  const painted = (selector: string | undefined) => {
+    const tiles = selector ? document.querySelectorAll(selector) : [];
     const ends = [tiles[0], tiles[tiles.length - 1]];
-    if (tiles.length >= selectors.count && ends.every(shown)) {
-      if (marks.tiles === undefined) afterThisFrame('tiles');
-      if (ends.every(clear)) return afterThisFrame('tilesClear');
+    return tiles.length >= selectors.count && ends.every(shown) ? ends : undefined;
+  };
+  const check = () => {
+    const live = painted(selectors.tiles);
+    if (marks.tiles === undefined && (live || painted(selectors.staticTiles))) {
+      afterThisFrame('tiles');
     }
+    // Only the app's own tiles can be tapped.
+    if (live?.every(clear)) return afterThisFrame('tilesClear');
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -395,6 +404,7 @@ export async function coldStart(
 ): Promise<ColdStartRun> {
   const probe = `(${pageProbe.toString()})(${JSON.stringify({
     tiles: target.tiles,
+    staticTiles: target.staticTiles,
     count: target.count,
     slide: target.slide,
     logo: target.logo,

@@ -41,6 +41,7 @@ interface Figure {
 }
 const COLD_FIGURES: Figure[] = [
   { key: 'tilesMs', label: 'twelve tiles painted (ionic: its text), ms', unit: 'ms' },
+  { key: 'tilesClearMs', label: "the app's own tiles with nothing over them, ms", unit: 'ms' },
   { key: 'interactiveMs', label: 'tiles interactive (a tap opens its screen), ms', unit: 'ms' },
   { key: 'lcpMs', label: 'first slide painted (LCP), ms', unit: 'ms' },
   { key: 'cls', label: 'layout shift (CLS)', unit: 'cls' },
@@ -50,7 +51,6 @@ const COLD_FIGURES: Figure[] = [
   { key: 'chainDepth', label: 'request chain depth before tiles', unit: 'n' },
 ];
 const EXTRA_FIGURES: Figure[] = [
-  { key: 'tilesClearMs', label: 'tiles with nothing over them, ms', unit: 'ms' },
   { key: 'fcpMs', label: 'first contentful paint, ms', unit: 'ms' },
   { key: 'sliderSentMs', label: '"api/slider" sent, ms', unit: 'ms' },
   { key: 'slideRequestedMs', label: 'first slide picture requested, ms', unit: 'ms' },
