@@ -5,6 +5,7 @@ import {
   ElementRef,
   afterRenderEffect,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 
@@ -40,12 +41,15 @@ const canSwipe = typeof navigator !== 'undefined' && !navigator.userAgent.includ
     <swiper-container #container init="false" class="slides native">
       @for (src of pictures(); track $index) {
         <swiper-slide>
+          <!-- The other pictures wait for the first, so that it has the link to itself. -->
           <img
-            [src]="src"
+            [attr.src]="$first || firstSettled() ? src : null"
             alt=""
             [attr.fetchpriority]="$first ? 'high' : 'low'"
             [attr.loading]="$first ? null : 'lazy'"
             decoding="async"
+            (load)="$first && firstSettled.set(true)"
+            (error)="$first && firstSettled.set(true)"
           />
         </swiper-slide>
       }
@@ -90,6 +94,7 @@ const canSwipe = typeof navigator !== 'undefined' && !navigator.userAgent.includ
 })
 export class Slides {
   readonly pictures = input<string[]>([]);
+  protected readonly firstSettled = signal(false);
   private readonly container = viewChild.required<ElementRef<SwiperElement>>('container');
 
   private started = false;
