@@ -67,7 +67,7 @@ describe('against a broken server', () => {
   let report: Report;
 
   beforeAll(async () => {
-    fixture = await startFixture(BROKEN, 20);
+    fixture = await startFixture(BROKEN, 20, ['/api/ihaleler?skip=0&take=3']);
     report = await checkServer({ base: fixture.base, concurrency: 2, timeoutMs: TIMEOUT_MS });
   });
   afterAll(() => fixture.close());

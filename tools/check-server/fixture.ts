@@ -35,14 +35,22 @@ export const file =
 /**
  * Serves `routes` by path and query on 127.0.0.1; anything else is a 404. Each answer
  * waits `delayMs`, so that requests overlap and in-flight counts mean something.
+ * Requests for `uncounted` addresses stay out of the in-flight count: the client
+ * gives up on a reply that never comes before this server notices it has gone.
  */
-export async function startFixture(routes: Record<string, Handler>, delayMs = 0): Promise<Fixture> {
+export async function startFixture(
+  routes: Record<string, Handler>,
+  delayMs = 0,
+  uncounted: readonly string[] = [],
+): Promise<Fixture> {
   let inFlight = 0;
   const fixture: Fixture = { base: '', seen: [], maxInFlight: 0, close: async () => undefined };
   const server = createServer((req, res) => {
-    inFlight++;
-    fixture.maxInFlight = Math.max(fixture.maxInFlight, inFlight);
-    res.on('close', () => inFlight--);
+    if (!uncounted.includes(req.url ?? '')) {
+      inFlight++;
+      fixture.maxInFlight = Math.max(fixture.maxInFlight, inFlight);
+      res.on('close', () => inFlight--);
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
