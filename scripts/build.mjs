@@ -1,7 +1,7 @@
 // Builds the production web app into www/ with the deployment settings taken
 // from the environment (see README, "Deployment settings").
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -39,6 +39,19 @@ const result = spawnSync('npx', args, {
   stdio: 'inherit',
   env: { ...env, NG_BUILD_OPTIMIZE_CHUNKS: env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
 });
+// The home screen's static frame goes into the built index.html, wherever it lies.
+if (result.status === 0) {
+  const outputArg = process.argv.find((arg) => arg.startsWith('--output-path='))?.split('=')[1];
+  const out = staging ?? outputArg ?? 'www';
+  const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find(existsSync);
+  const framed = index
+    ? spawnSync('npx', ['tsx', 'scripts/static-frame.ts', index], { stdio: 'inherit' })
+    : { status: 1 };
+  if (framed.status !== 0) {
+    console.error('build: the static home frame could not be written');
+    process.exit(1);
+  }
+}
 if (staging && target && result.status === 0) {
   rmSync(target, { recursive: true, force: true });
   cpSync(join(staging, 'browser'), target, { recursive: true });

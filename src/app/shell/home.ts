@@ -1,46 +1,23 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../core/app-config';
 import { EXTERNAL_OPENER } from '../platform/ports';
+import { hasBootFrame, takeOverBootFrame } from './boot-frame';
 import { FrameLayout } from './frame';
+import { HomeTile, homeTiles } from './home-tiles';
 import { Slides } from './layout/slides';
-import { ScreenWord } from './nav';
 import { PushRegistration } from './push-registration';
 import { PlainListScreen } from './screen-frame';
 
-export interface HomeTile {
-  readonly title: string;
-  readonly color: string;
-  /** Empty for the tile that opens the e-municipality portal outside the app. */
-  readonly component: ScreenWord | '';
-  readonly icon: string;
-}
-
-export const homeTiles: readonly HomeTile[] = [
-  { title: 'HABERLER', color: '#2196F3', component: 'haberler', icon: 'paper' },
-  { title: 'DUYURULAR', color: '#03A9F4', component: 'duyurular', icon: 'megaphone' },
-  { title: 'BAŞKANIMIZ', color: '#00BCD4', component: 'baskan', icon: 'person' },
-  { title: 'PROJELER', color: '#1E88E5', component: 'projeler', icon: 'copy' },
-  { title: 'İHALELER', color: '#039BE5', component: 'ihaleler', icon: 'document' },
-  { title: 'VEFAT EDENLER', color: '#00ACC1', component: 'vefatedenler', icon: 'list-box' },
-  {
-    title: 'FAALİYET RAPORLARI',
-    color: '#1976D2',
-    component: 'faaliyetraporlari',
-    icon: 'list-box',
-  },
-  {
-    title: 'MECLİS KARARLARI',
-    color: '#0288D1',
-    component: 'mecliskararlari',
-    icon: 'bookmark',
-  },
-  { title: 'VİDEOLAR', color: '#0097a7', component: 'videolar', icon: 'play' },
-  { title: 'E-BELEDİYE', color: '#66bb6a', component: '', icon: 'link' },
-  { title: 'ÇEK GÖNDER!', color: '#81c784', component: 'cekgonder', icon: 'camera' },
-  { title: 'İLETİŞİM', color: '#00838f', component: 'iletisimbilgileri', icon: 'call' },
-];
 
 /** The root screen: the slider above twelve tiles; it also hosts the push registration. */
 @Component({
@@ -108,6 +85,13 @@ export class HomePage extends PlainListScreen {
   private readonly pushRegistration = inject(PushRegistration);
   private readonly external = inject(EXTERNAL_OPENER);
   private readonly lifetime = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The first home screen takes the page's static frame over before its overlay shows. */
+  private readonly framed: Promise<void> = hasBootFrame()
+    ? new Promise((resolve) =>
+        afterNextRender(() => void takeOverBootFrame(this.host.nativeElement).then(resolve)),
+      )
+    : Promise.resolve();
 
   readonly serviceName = 'slider';
   protected readonly titles = homeTiles;
@@ -117,6 +101,7 @@ export class HomePage extends PlainListScreen {
 
   protected override async open(): Promise<void> {
     await this.platform.ready();
+    await this.framed;
     if (this.destroyed) return;
     const opening = super.open();
     this.pushRegistration.register(this.lifetime);

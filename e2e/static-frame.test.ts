@@ -1,0 +1,156 @@
+import { Page } from '@playwright/test';
+import { expect, stack, test } from './fixtures';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+interface Tile {
+  title: string;
+  color: string;
+  box: Box;
+  icon: Box;
+  text: Box;
+}
+
+/** Holds the app's script back until the returned function is called. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Layout shifts of the whole visit, from before the page's first paint. */
+async function watchShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    Object.defineProperty(window, '__shifts', { value: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+        shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** What a resident sees of the header, the slider's box and the tiles under `root`. */
+function frameOf(page: Page, root: string, tile: string, header: string, slider: string) {
+  return page.evaluate(
+    ({ root, tile, header, slider }) => {
+      const scope = document.querySelector(root)!;
+      const box = (el: Element | null | undefined) => {
+        const r = el!.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      };
+      const tiles = [...scope.querySelectorAll(tile)].map((el) => ({
+        title: el.textContent!.trim(),
+        color: getComputedStyle(el).backgroundColor,
+        box: box(el),
+        icon: box(el.querySelector('svg, ion-icon')),
+        text: box(el.querySelector('span')),
+      }));
+      const band = scope.querySelector(header)!;
+      return {
+        header: box(band),
+        headerColor: getComputedStyle(band).backgroundColor,
+        slider: box(scope.querySelector(slider)),
+        tiles,
+      };
+    },
+    { root, tile, header, slider },
+  );
+}
+
+const staticFrame = (page: Page) =>
+  frameOf(page, '#boot-frame', '.boot-tile', '.boot-header', '.boot-slider');
+const liveFrame = (page: Page) =>
+  frameOf(page, 'page-home', '.tile', 'ion-toolbar', '.slider').then(async (frame) => ({
+    ...frame,
+    // The toolbar paints its colour in its shadow root.
+    headerColor: await page
+      .locator('page-home ion-toolbar')
+      .evaluate(
+        (bar) =>
+          getComputedStyle(bar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+      ),
+  }));
+
+function expectSameBox(live: Box, seen: Box, what: string): void {
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(live[side] - seen[side]), `${what} ${side}`).toBeLessThanOrEqual(0.5);
+  }
+}
+
+test.describe('the static home frame', () => {
+  test('is the live home screen to a resident: tiles, titles, colours, order, places; no shift at the hand-over', async ({
+    page,
+  }) => {
+    await watchShifts(page);
+    const release = await holdScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    // Painted with the page, before any of the app's code has run.
+    await expect(page.locator('#boot-frame .boot-tile')).toHaveCount(12);
+    expect(await page.locator('app-root').evaluate((root) => root.childElementCount)).toBe(0);
+    const before = await staticFrame(page);
+
+    release();
+    await expect(page.locator('#boot-frame')).toHaveCount(0);
+    await expect(page.locator('page-home .tile')).toHaveCount(12);
+    const after = await liveFrame(page);
+
+    expect(before.tiles.map(({ title, color }) => ({ title, color }))).toEqual(
+      after.tiles.map(({ title, color }) => ({ title, color })),
+    );
+    expect(before.headerColor).toBe(after.headerColor);
+    expectSameBox(after.header, before.header, 'header');
+    expectSameBox(after.slider, before.slider, 'slider');
+    after.tiles.forEach((tile: Tile, i) => {
+      expectSameBox(tile.box, before.tiles[i].box, `${tile.title} tile`);
+      expectSameBox(tile.icon, before.tiles[i].icon, `${tile.title} icon`);
+      expectSameBox(tile.text, before.tiles[i].text, `${tile.title} title`);
+    });
+    // The overlay of the home screen's load still shows and goes.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
+    ).toEqual([]);
+  });
+
+  test('a tap before the app has started opens nothing', async ({ page }) => {
+    const release = await holdScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    // The frame lets taps through: this one lands on the still empty page.
+    const box = (await page.locator('#boot-frame .boot-tile').first().boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await expect(page.locator('#boot-frame')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await stack(page)).toEqual(['page-home']);
+  });
+
+  test('a tap while the app takes the frame over opens its screen once or nothing', async ({
+    page,
+  }) => {
+    // A slow phone, so that the tap falls while both frames are in the page.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto('/');
+    await page.waitForFunction(
+      () => document.querySelectorAll('page-home .tile').length === 12,
+      undefined,
+      { polling: 'raf' },
+    );
+    const box = (await page.locator('page-home .tile').first().boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(page.locator('#boot-frame')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect([['page-home'], ['page-home', 'page-haberler']]).toContainEqual(await stack(page));
+  });
+});

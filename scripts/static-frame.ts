@@ -1,0 +1,79 @@
+// Writes the home screen's static frame into a built index.html: the header
+// band, the slider's box and the twelve tiles, drawn from the tables the app
+// itself uses, so the page paints them before any script has run. The app
+// removes the frame once its own home screen under it looks the same
+// (src/app/shell/boot-frame.ts). Plain HTML and CSS: no script of its own.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { homeTiles } from '../src/app/shell/home-tiles';
+import { iconSet } from '../src/app/shell/icon-set';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const escape = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** ionicons hands its icons out as data: addresses; inline SVG needs no request. */
+function svg(name: string): string {
+  const data = iconSet[name];
+  if (!data) throw new Error(`static frame: no icon "${name}"`);
+  return data
+    .replace(/^data:image\/svg\+xml;utf8,/, '')
+    .replace('<svg ', '<svg aria-hidden="true" ');
+}
+
+function primaryColour(): string {
+  const styles = readFileSync(join(root, 'src/styles.scss'), 'utf8');
+  const colour = /--ion-color-primary:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(styles)?.[1];
+  if (!colour) throw new Error('static frame: no --ion-color-primary in src/styles.scss');
+  return colour;
+}
+
+// The same boxes as the live header (Ionic's md toolbar), slider and tile grid.
+function style(): string {
+  const colours = homeTiles
+    .map((tile, i) => `#boot-frame .boot-tile:nth-child(${i + 1}){background-color:${tile.color}}`)
+    .join('');
+  return `<style>
+#boot-frame{position:fixed;inset:0;z-index:100000;pointer-events:none;display:flex;flex-direction:column;font-family:Roboto,"Helvetica Neue",sans-serif;color:#fff}
+#boot-frame .boot-header{position:relative;z-index:1;flex:none;box-sizing:content-box;height:60px;padding-top:env(safe-area-inset-top,0px);background:${primaryColour()};box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+#boot-frame .boot-menu{position:absolute;left:calc(4px + env(safe-area-inset-left,0px));bottom:6px;width:48px;height:48px;box-sizing:border-box;padding:12px}
+#boot-frame svg{display:block;fill:currentColor;stroke:currentColor}
+#boot-frame .boot-menu svg{width:24px;height:24px}
+#boot-frame .boot-slider{flex:1 1 auto;min-height:0}
+#boot-frame .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,1fr);grid-auto-rows:minmax(90px,auto)}
+#boot-frame .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:.625rem;font-weight:600;line-height:normal;text-align:center;overflow-wrap:anywhere}
+#boot-frame .boot-tile svg{width:25px;height:25px}
+#boot-frame .ionicon-fill-none{fill:none}
+#boot-frame .ionicon-stroke-width{stroke-width:32px}
+${colours}
+</style>`;
+}
+
+function frame(): string {
+  const tiles = homeTiles
+    .map(
+      (tile) => `<div class="boot-tile">${svg(tile.icon)}<span>${escape(tile.title)}</span></div>`,
+    )
+    .join('');
+  // Hidden from screen readers: the live screen under it is the one to read.
+  return (
+    `<div id="boot-frame" aria-hidden="true">` +
+    `<div class="boot-header"><div class="boot-menu">${svg('menu')}</div></div>` +
+    `<div class="boot-slider"></div><div class="boot-tiles">${tiles}</div></div>`
+  );
+}
+
+export function withStaticFrame(html: string): string {
+  if (html.includes('id="boot-frame"')) return html;
+  if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) {
+    throw new Error('static frame: index.html has no </head> or <body>');
+  }
+  return html
+    .replace('</head>', `${style()}</head>`)
+    .replace(/<body[^>]*>/, (body) => body + frame());
+}
+
+const file = process.argv[2];
+if (file) writeFileSync(file, withStaticFrame(readFileSync(file, 'utf8')));
