@@ -41,6 +41,15 @@ export interface BackButtonPort {
   listen(handler: () => boolean | Promise<boolean>): () => void;
 }
 
+/**
+ * The web view's text size. On a phone it follows the size the resident chose
+ * in the system settings; a browser already follows its own font-size setting.
+ * Failures are swallowed by the implementation: the text then keeps its size.
+ */
+export interface TextZoomPort {
+  followSystem(): Promise<void>;
+}
+
 /** A delivered notification, as the push facility hands it to the app. */
 export interface PushNotification {
   /** true when the user opened the notification by tapping it. */
@@ -108,6 +117,7 @@ export const STATUS_BAR = new InjectionToken<StatusBarPort>('StatusBarPort');
 export const SPLASH = new InjectionToken<SplashPort>('SplashPort');
 export const ORIENTATION = new InjectionToken<OrientationPort>('OrientationPort');
 export const BACK_BUTTON = new InjectionToken<BackButtonPort>('BackButtonPort');
+export const TEXT_ZOOM = new InjectionToken<TextZoomPort>('TextZoomPort');
 export const PUSH = new InjectionToken<PushPort>('PushPort');
 export const CAMERA = new InjectionToken<CameraPort>('CameraPort');
 export const MAPS = new InjectionToken<MapsPort>('MapsPort');

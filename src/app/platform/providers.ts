@@ -14,6 +14,7 @@ import {
   PUSH,
   SPLASH,
   STATUS_BAR,
+  TEXT_ZOOM,
 } from './ports';
 import { NativePush } from './push-native';
 import { ShowBanner, WebPush, toastBanner } from './push-web';
@@ -25,6 +26,7 @@ import {
   WebSplash,
   WebStatusBar,
 } from './system-ui';
+import { NativeTextZoom, WebTextZoom } from './text-zoom';
 
 // The toast's code loads with the first banner, not with the first screen.
 function lazyToastBanner(injector: Injector): ShowBanner {
@@ -69,6 +71,11 @@ export function providePlatform(): Provider[] {
       ORIENTATION,
       () => new NativeOrientation(),
       () => new WebOrientation(),
+    ),
+    platformProvider(
+      TEXT_ZOOM,
+      () => new NativeTextZoom(),
+      () => new WebTextZoom(),
     ),
     platformProvider(
       BACK_BUTTON,
