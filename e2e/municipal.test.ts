@@ -309,7 +309,7 @@ test.describe('council decisions', () => {
     await expect(screen.locator('ion-content')).toHaveText('');
 
     release();
-    await expect(screen.getByRole('heading', { level: 2 })).toBeVisible();
+    await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(screen.locator('ion-card.attachment')).toHaveCount(files.length);
   });
 

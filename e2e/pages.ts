@@ -202,7 +202,7 @@ export class Article {
   }
 
   heading(): Locator {
-    return this.root.getByRole('heading', { level: 2 });
+    return this.root.getByRole('heading', { level: 1 });
   }
 
   /** The date line: a clock icon, a no-break space and the date. */

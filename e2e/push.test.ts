@@ -84,7 +84,7 @@ test.describe('push notifications', () => {
       await expect(banners(page)).toHaveCount(tapped ? 1 : 2);
       await tapBanner(page);
       // Pushes are queued in order: once this one shows, an earlier one would be on the stack.
-      await expect(currentPage(page).locator('h2')).toHaveText(opened.baslik ?? '');
+      await expect(currentPage(page).locator('h1')).toHaveText(opened.baslik ?? '');
       expect(await stack(page)).toEqual(['page-home', 'page-haber']);
       expect(reads.map((url) => url.pathname)).toEqual([`/api/haber/${opened.id}`]);
     });
@@ -99,14 +99,14 @@ test.describe('push notifications', () => {
     for (const record of news.slice(0, 2)) {
       await notify(server, 'haberler', record.id);
       await tapBanner(page);
-      await expect(currentPage(page).locator('h2')).toHaveText(record.baslik ?? '');
+      await expect(currentPage(page).locator('h1')).toHaveText(record.baslik ?? '');
     }
     expect(await stack(page)).toEqual(['page-home', 'page-haber', 'page-haber']);
     expect(reads.map((url) => url.pathname)).toEqual(
       news.slice(0, 2).map((record) => `/api/haber/${record.id}`),
     );
     await currentPage(page).locator('ion-back-button').click();
-    await expect(currentPage(page).locator('h2')).toHaveText(news[0].baslik ?? '');
+    await expect(currentPage(page).locator('h1')).toHaveText(news[0].baslik ?? '');
   });
 
   test('after "Anasayfa" a tapped notification opens exactly one screen', async ({

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   afterNextRender,
   inject,
   signal,
@@ -20,11 +21,12 @@ import {
   ORIENTATION,
   SPLASH,
   STATUS_BAR,
+  TEXT_ZOOM,
 } from '../platform/ports';
 import { HomePage } from './home';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
-import { NavService } from './nav';
+import { NavService, watchFocus } from './nav';
 
 /**
  * Runs once the first screen has settled, so that the maps script's code and
@@ -42,7 +44,13 @@ function whenIdle(work: () => void): void {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu contentId="main-nav" type="overlay" (ionWillOpen)="menuOpening.set(true)">
+      <ion-menu
+        contentId="main-nav"
+        type="overlay"
+        aria-label="Menü"
+        (ionWillOpen)="menuOpened()"
+        (ionDidClose)="menuClosed()"
+      >
         <!-- The menu's forty-odd rows are not needed for the first paint, but a menu
              opened early must not slide in empty. -->
         @defer (on idle; when menuOpening(); prefetch on immediate) {
@@ -71,6 +79,7 @@ export class AppShell {
   private readonly orientation = inject(ORIENTATION);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly maps = inject(MAPS);
+  private readonly textZoom = inject(TEXT_ZOOM);
 
   protected readonly rootPage = HomePage;
   protected readonly menuOpening = signal(false);
@@ -79,12 +88,18 @@ export class AppShell {
   readonly temelbilgiler = signal<ContentRecord | undefined>(undefined);
 
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+  /** What had the focus when the menu opened; it gets it back when the menu closes. */
+  private focusBeforeMenu?: HTMLElement;
+  private lastFocus?: HTMLElement;
 
   constructor() {
     void this.orientation.lockPortrait();
+    void this.textZoom.followSystem();
+    watchFocus((element) => (this.lastFocus = element));
     this.initializeApp();
     afterNextRender(() => {
-      this.navService.attach(this.nav());
+      this.navService.attach(this.nav(), this.navElement().nativeElement as HTMLIonNavElement);
       whenIdle(() => void this.maps.load());
     });
     this.backButton.listen(() => this.goBack());
@@ -101,6 +116,21 @@ export class AppShell {
   loadItems(): void {
     this.app.getItem('mobileapp').subscribe((record) => this.mobileapp.set(record));
     this.app.getItem('temelbilgiler').subscribe((record) => this.temelbilgiler.set(record));
+  }
+
+  protected menuOpened(): void {
+    this.menuOpening.set(true);
+    // The menu has already dropped the focus by now, so the last one seen is kept.
+    this.focusBeforeMenu = this.lastFocus;
+  }
+
+  protected menuClosed(): void {
+    const back = this.focusBeforeMenu;
+    this.focusBeforeMenu = undefined;
+    // The menu drops the focus when it closes; unless something else took it since.
+    const active = document.activeElement;
+    const lost = !active || active === document.body || active.closest('ion-menu');
+    if (lost && back?.isConnected) back.focus();
   }
 
   protected toggle(entry: MenuEntry): void {

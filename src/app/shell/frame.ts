@@ -47,6 +47,8 @@ import { logoAlt } from './layout/logo';
     <ion-content #content>
       @if (pageTitle()) {
         <h1 class="page-title">{{ pageTitle() }}</h1>
+      } @else if (readerTitle()) {
+        <h1 class="visually-hidden">{{ readerTitle() }}</h1>
       }
       <ng-content />
     </ion-content>
@@ -74,6 +76,8 @@ import { logoAlt } from './layout/logo';
 export class FrameLayout {
   readonly mobileapp = input<ContentRecord | undefined>();
   readonly pageTitle = input<string>();
+  /** For a screen without a visible title: the heading screen readers land on. */
+  readonly readerTitle = input<string>();
 
   protected readonly logo = computed(() => {
     const record = this.mobileapp();

@@ -18,14 +18,13 @@ import { Slides } from './layout/slides';
 import { PushRegistration } from './push-registration';
 import { PlainListScreen } from './screen-frame';
 
-
 /** The root screen: the slider above twelve tiles; it also hosts the push registration. */
 @Component({
   selector: 'page-home',
   imports: [FrameLayout, Slides, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-frame [mobileapp]="mobileapp()">
+    <app-frame [mobileapp]="mobileapp()" readerTitle="Anasayfa">
       <div class="home">
         <app-slides class="slider" [pictures]="slides()" />
         <nav class="tiles" aria-label="Bölümler">
@@ -57,13 +56,14 @@ import { PlainListScreen } from './screen-frame';
     .tiles {
       display: grid;
       grid-template-columns: repeat(3, 1fr);
-      grid-auto-rows: 90px;
+      /* Larger text makes a tile taller, never cuts its label. */
+      grid-auto-rows: minmax(90px, auto);
       flex: none;
     }
     .tile {
       border: 0;
       margin: 0;
-      padding: 0;
+      padding: 6px 4px;
       color: #fff;
       display: flex;
       flex-direction: column;
@@ -71,8 +71,10 @@ import { PlainListScreen } from './screen-frame';
       justify-content: center;
       gap: 6px;
       font: inherit;
-      font-size: 10px;
+      font-size: 0.625rem;
       font-weight: 600;
+      text-align: center;
+      overflow-wrap: anywhere;
       cursor: pointer;
     }
     .tile ion-icon {

@@ -22,14 +22,85 @@ export interface NavParams {
   id?: FieldValue;
 }
 
+/**
+ * Calls `seen` with each element that takes the focus outside the side menu,
+ * inside shadow roots too (a card's inner button).
+ */
+export function watchFocus(seen: (element: HTMLElement) => void): void {
+  document.addEventListener('focusin', (event) => {
+    const target = event.composedPath()[0];
+    if (target instanceof HTMLElement && !target.closest('ion-menu')) seen(target);
+  });
+}
+
+/**
+ * Where the focus goes as screens come and go, for screen readers and keyboards:
+ * a new screen's heading, and back on a pop to the control that opened the
+ * screen. A record's title arrives with its record, so a screen without a
+ * heading yet is watched until one shows.
+ */
+export class NavFocus {
+  private depth = 0;
+  private opener?: HTMLElement;
+  private readonly openers: (HTMLElement | undefined)[] = [];
+  private watching?: MutationObserver;
+
+  private lastFocus?: HTMLElement;
+
+  constructor(private readonly nav: HTMLIonNavElement) {
+    watchFocus((element) => (this.lastFocus = element));
+    nav.addEventListener('ionNavWillChange', () => (this.opener = this.lastFocus));
+    nav.addEventListener('ionNavDidChange', () => void this.changed());
+  }
+
+  private async changed(): Promise<void> {
+    const depth = await this.nav.getLength();
+    const top = (await this.nav.getActive())?.element;
+    const before = this.depth;
+    this.depth = depth;
+    this.watching?.disconnect();
+    if (!top || before === 0) return;
+    if (depth > before) {
+      this.openers.push(this.opener);
+      this.focusHeading(top);
+    } else if (depth < before) {
+      const opener = this.openers[depth - 1];
+      this.openers.length = depth - 1;
+      if (opener?.isConnected) opener.focus();
+      else this.focusHeading(top);
+    } else {
+      // A new root: nothing below it to return to.
+      this.openers.length = 0;
+      this.focusHeading(top);
+    }
+  }
+
+  private focusHeading(page: Element): void {
+    const heading = page.querySelector('h1');
+    if (heading instanceof HTMLElement) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      return;
+    }
+    const watching = new MutationObserver(() => {
+      if (!page.querySelector('h1')) return;
+      watching.disconnect();
+      this.focusHeading(page);
+    });
+    watching.observe(page, { childList: true, subtree: true });
+    this.watching = watching;
+  }
+}
+
 /** The navigation stack of the screen area, for screens and the shell. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly screens = inject(SCREENS);
   private nav?: IonNav;
 
-  attach(nav: IonNav): void {
+  attach(nav: IonNav, element?: HTMLIonNavElement): void {
     this.nav = nav;
+    if (element) new NavFocus(element);
   }
 
   async push(word: ScreenWord, params?: NavParams): Promise<void> {

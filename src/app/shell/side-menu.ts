@@ -18,10 +18,10 @@ interface SocialButton {
 
 // "Instagram" opens the `linkedin` field: that is where the server keeps it.
 const socialLinks: readonly SocialButton[] = [
-  { field: 'facebook', label: 'Facebook', icon: 'logo-facebook', color: '#1877f2' },
-  { field: 'twitter', label: 'Twitter', icon: 'logo-twitter', color: '#1da1f2' },
-  { field: 'linkedin', label: 'Instagram', icon: 'logo-instagram', color: '#c13584' },
-  { field: 'youtube', label: 'YouTube', icon: 'logo-youtube', color: '#ff0000' },
+  { field: 'facebook', label: 'Facebook sayfası', icon: 'logo-facebook', color: '#1877f2' },
+  { field: 'twitter', label: 'Twitter sayfası', icon: 'logo-twitter', color: '#1da1f2' },
+  { field: 'linkedin', label: 'Instagram sayfası', icon: 'logo-instagram', color: '#c13584' },
+  { field: 'youtube', label: 'YouTube kanalı', icon: 'logo-youtube', color: '#ff0000' },
 ];
 
 function cssUrl(address: string): string {
@@ -79,7 +79,7 @@ function cssUrl(address: string): string {
         }
       </ion-list>
       @if (temelbilgiler(); as record) {
-        <div class="social">
+        <div class="social" role="group" aria-label="Sosyal medya">
           @for (button of socialLinks; track button.field) {
             <button
               type="button"
@@ -115,7 +115,7 @@ function cssUrl(address: string): string {
     }
     .menu-sub {
       --padding-start: 32px;
-      font-size: 15px;
+      font-size: 0.9375rem;
     }
     ion-icon.turned {
       transform: rotate(180deg);
@@ -127,6 +127,11 @@ function cssUrl(address: string): string {
     }
     .submenu.open {
       grid-template-rows: 1fr;
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .submenu {
+        transition: none;
+      }
     }
     .submenu-inner {
       overflow: hidden;
@@ -141,7 +146,7 @@ function cssUrl(address: string): string {
       height: 56px;
       background: none;
       border: 0;
-      font-size: 28px;
+      font-size: 1.75rem;
       display: flex;
       align-items: center;
       justify-content: center;

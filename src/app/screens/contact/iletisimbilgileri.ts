@@ -20,7 +20,7 @@ const zoom = 15;
   imports: [FrameLayout],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-frame [mobileapp]="mobileapp()">
+    <app-frame [mobileapp]="mobileapp()" readerTitle="İletişim Bilgileri">
       <div class="map-area">
         <div #mapElement class="map" role="region" aria-label="Belediyenin konumu"></div>
         @if (mapMissing()) {

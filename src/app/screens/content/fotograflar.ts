@@ -9,7 +9,7 @@ import { PagedListScreen } from '../../shell/screen-frame';
   imports: [FrameLayout, Slides],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-frame [mobileapp]="mobileapp()">
+    <app-frame [mobileapp]="mobileapp()" readerTitle="Başkan'dan Fotoğraflar">
       @if (photos().length) {
         <app-slides class="photos" [pictures]="photos()" />
       }

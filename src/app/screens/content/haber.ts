@@ -18,7 +18,7 @@ import { DetailScreen } from '../../shell/screen-frame';
           [body]="item['yazi']"
         >
           @if (galleryPictures().length) {
-            <h3 class="gallery-title">Fotoğraflar</h3>
+            <h2 class="gallery-title">Fotoğraflar</h2>
             <app-slides class="gallery" [pictures]="galleryPictures()" />
           }
         </app-article>

@@ -17,7 +17,7 @@ export interface MayorButton {
   imports: [FrameLayout, IonButton, IonIcon, Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-frame [mobileapp]="mobileapp()">
+    <app-frame [mobileapp]="mobileapp()" readerTitle="Başkanımız">
       @if (mobileapp(); as record) {
         <section class="profile">
           <app-picture class="backdrop" [src]="picture(record['baskanbg'], 'mobileapp')" />
@@ -89,11 +89,11 @@ export interface MayorButton {
     }
     .name {
       margin: 12px 0 4px;
-      font-size: 22px;
+      font-size: 1.375rem;
     }
     .office {
       margin: 0;
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: 500;
     }
     .section {

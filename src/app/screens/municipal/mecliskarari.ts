@@ -42,12 +42,12 @@ import { DetailScreen } from '../../shell/screen-frame';
       display: flex;
       align-items: center;
       gap: 10px;
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: var(--ion-color-primary-shade);
     }
     .attachment ion-icon {
       flex: none;
-      font-size: 22px;
+      font-size: 1.375rem;
     }
   `,
 })

@@ -39,7 +39,7 @@ import { PagedListScreen } from '../../shell/screen-frame';
   styles: `
     .notice p {
       margin: 0 0 4px;
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: var(--ion-text-color, #000);
     }
     .notice strong {

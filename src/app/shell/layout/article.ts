@@ -15,7 +15,7 @@ import { Picture } from './picture';
   template: `
     <app-picture [src]="picture()" [lazy]="false" />
     <div class="inset">
-      <h2 class="title">{{ heading() }}</h2>
+      <h1 class="title">{{ heading() }}</h1>
       <p class="date"><ion-icon name="time" aria-hidden="true" />&nbsp;{{ date() }}</p>
       @if (body() !== undefined) {
         <div class="body" [innerHTML]="body()"></div>
@@ -35,11 +35,12 @@ import { Picture } from './picture';
       margin: 0 0 8px;
     }
     .date {
-      font-size: 11px;
+      font-size: 0.6875rem;
       margin: 0 0 12px;
       color: var(--ion-color-medium-shade);
       display: flex;
       align-items: center;
+      flex-wrap: wrap;
     }
     /* A screen whose body needs room below the date line sets its own. */
     .body {

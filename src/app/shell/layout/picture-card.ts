@@ -52,7 +52,7 @@ import { Picture } from './picture';
       opacity: 0.18;
     }
     ion-card-title {
-      font-size: 18px;
+      font-size: 1.125rem;
     }
   `,
 })

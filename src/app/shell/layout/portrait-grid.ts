@@ -49,12 +49,12 @@ import { Picture } from './picture';
       height: 100%;
     }
     .name {
-      font-size: 12px;
+      font-size: 0.75rem;
       font-weight: 600;
       margin: 6px 0 2px;
     }
     .text {
-      font-size: 10px;
+      font-size: 0.625rem;
       margin: 0;
       color: var(--ion-color-step-700, #4d4d4d);
     }

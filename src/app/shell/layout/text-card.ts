@@ -27,7 +27,7 @@ import { FieldValue } from '../../core/content-record';
       display: block;
     }
     ion-card-title {
-      font-size: 18px;
+      font-size: 1.125rem;
     }
   `,
 })

@@ -38,7 +38,7 @@ import { SafePipe } from '../../core/safe-pipe';
       display: block;
     }
     ion-card-title {
-      font-size: 18px;
+      font-size: 1.125rem;
     }
     iframe {
       display: block;
