@@ -138,8 +138,16 @@ export class AppShell {
   }
 
   protected async choose(entry: MenuEntry | MenuSubEntry): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     await this.openPage(entry);
+  }
+
+  /** A menu still sliding ignores close() and would stay open over the new screen. */
+  private async closeMenu(): Promise<void> {
+    for (let tries = 0; tries < 50 && (await this.menu.isAnimating()); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await this.menu.close();
   }
 
   async openPage(entry: MenuEntry | MenuSubEntry): Promise<void> {
