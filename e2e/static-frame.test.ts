@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, stack, test } from './fixtures';
+import { expect, recordRequests, stack, test } from './fixtures';
 
 interface Box {
   x: number;
@@ -92,12 +92,21 @@ test.describe('the static home frame', () => {
     page,
   }) => {
     await watchShifts(page);
+    const slider = recordRequests(page, 'slider');
+    const mobileapp = recordRequests(page, 'mobileapp');
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/upload/slayt/')) pictures.push(request.url());
+    });
     const release = await holdScript(page);
     await page.goto('/', { waitUntil: 'commit' });
-    // Painted with the page, before any of the app's code has run.
+    // Painted with the page, before any of the app's code has run; the first slide too.
     await expect(page.locator('#boot-frame .boot-tile')).toHaveCount(12);
+    const staticSlide = page.locator('#boot-frame .boot-slider img');
+    await expect(staticSlide).toHaveJSProperty('complete', true);
     expect(await page.locator('app-root').evaluate((root) => root.childElementCount)).toBe(0);
     const before = await staticFrame(page);
+    const slideShown = await staticSlide.evaluate((img: HTMLImageElement) => img.src);
 
     release();
     await expect(page.locator('#boot-frame')).toHaveCount(0);
@@ -115,6 +124,12 @@ test.describe('the static home frame', () => {
       expectSameBox(tile.icon, before.tiles[i].icon, `${tile.title} icon`);
       expectSameBox(tile.text, before.tiles[i].text, `${tile.title} title`);
     });
+    // The live slider shows the same picture, fetched once; the start-up reads went once each.
+    const liveSlide = page.locator('page-home app-slides img').first();
+    expect(await liveSlide.evaluate((img: HTMLImageElement) => img.src)).toBe(slideShown);
+    expect(pictures.filter((url) => url === slideShown)).toHaveLength(1);
+    expect(slider).toHaveLength(1);
+    expect(mobileapp).toHaveLength(2);
     // The overlay of the home screen's load still shows and goes.
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(

@@ -2,10 +2,13 @@
 // band, the slider's box and the twelve tiles, drawn from the tables the app
 // itself uses, so the page paints them before any script has run. The app
 // removes the frame once its own home screen under it looks the same
-// (src/app/shell/boot-frame.ts). Plain HTML and CSS: no script of its own.
+// (src/app/shell/boot-frame.ts). No inline script: a small start-up script in
+// a file of its own sends the first reads and puts the first slide in the box.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HAND_OFF, startupReads } from '../src/app/core/startup-reads';
 import { homeTiles } from '../src/app/shell/home-tiles';
 import { iconSet } from '../src/app/shell/icon-set';
 
@@ -42,6 +45,7 @@ function style(): string {
 #boot-frame svg{display:block;fill:currentColor;stroke:currentColor}
 #boot-frame .boot-menu svg{width:24px;height:24px}
 #boot-frame .boot-slider{flex:1 1 auto;min-height:0}
+#boot-frame .boot-slider img{display:block;width:100%;height:100%;object-fit:fill}
 #boot-frame .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,1fr);grid-auto-rows:minmax(90px,auto)}
 #boot-frame .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:.625rem;font-weight:600;line-height:normal;text-align:center;overflow-wrap:anywhere}
 #boot-frame .boot-tile svg{width:25px;height:25px}
@@ -65,15 +69,53 @@ function frame(): string {
   );
 }
 
-export function withStaticFrame(html: string): string {
+/**
+ * Sends the start-up reads as soon as the page has it, for the app to take over
+ * (src/app/core/preload.ts), unless the app came first; and shows the first
+ * slide's picture in the frame's slider box once its name is known.
+ */
+export function startupScript(url: string): string {
+  return `(function () {
+  if (window[${JSON.stringify(HAND_OFF)}]) return;
+  var base = ${JSON.stringify(url)} || new URL('/', location.href).href;
+  var reads = ${JSON.stringify(startupReads)}.map(function (path) {
+    var reply = fetch(base + path).then(function (response) {
+      return response.ok ? response.json() : Promise.reject(new Error(response.statusText));
+    });
+    reply.catch(function () {});
+    return [path, reply];
+  });
+  window[${JSON.stringify(HAND_OFF)}] = { reads: reads };
+  reads[1][1].then(function (records) {
+    var first = Array.isArray(records) ? records[0] : undefined;
+    var box = document.querySelector('#boot-frame .boot-slider');
+    if (!box || !first || typeof first !== 'object' || first.resim == null || first.resim === '') return;
+    var img = new Image();
+    img.alt = '';
+    img.fetchPriority = 'high';
+    img.src = base + 'upload/slayt/' + first.resim;
+    box.append(img);
+  }, function () {});
+})();
+`;
+}
+
+export function withStaticFrame(html: string, script?: string): string {
   if (html.includes('id="boot-frame"')) return html;
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) {
     throw new Error('static frame: index.html has no </head> or <body>');
   }
+  const tag = script ? `<script src="${script}" async></script>` : '';
   return html
     .replace('</head>', `${style()}</head>`)
-    .replace(/<body[^>]*>/, (body) => body + frame());
+    .replace(/<body[^>]*>/, (body) => body + frame() + tag);
 }
 
 const file = process.argv[2];
-if (file) writeFileSync(file, withStaticFrame(readFileSync(file, 'utf8')));
+if (file) {
+  const code = startupScript(process.env['APP_URL'] ?? '');
+  // Named like the build's hashed files, which the server lets browsers keep.
+  const name = `chunk-startup-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+  writeFileSync(join(dirname(file), name), code);
+  writeFileSync(file, withStaticFrame(readFileSync(file, 'utf8'), name));
+}

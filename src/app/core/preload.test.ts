@@ -5,6 +5,9 @@ import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
 import { AppService } from './app-service';
 import { preload, takePreloaded } from './preload';
+import { HAND_OFF, StartupHandOff } from './startup-reads';
+
+const page = globalThis as unknown as Record<string, StartupHandOff | undefined>;
 
 describe('reads started before bootstrap', () => {
   let service: AppService;
@@ -36,6 +39,7 @@ describe('reads started before bootstrap', () => {
   afterEach(() => {
     // Nothing left over for the next test.
     while (takePreloaded('api/mobileapp') || takePreloaded('api/slider'));
+    delete page[HAND_OFF];
     vi.unstubAllGlobals();
     http.verify();
   });
@@ -59,6 +63,22 @@ describe('reads started before bootstrap', () => {
     http.expectOne(`${AppConfig.url}api/slider`).flush([{ resim: '2.jpg' }]);
     expect(await later).toEqual([{ resim: '2.jpg' }]);
     expect(fetched).toHaveLength(3);
+  });
+
+  it("takes over the page's start-up script's replies instead of sending its own", async () => {
+    fakeFetch({});
+    page[HAND_OFF] = {
+      reads: [
+        ['api/mobileapp', Promise.resolve([{ logo: 'a.png' }])],
+        ['api/slider', Promise.resolve([{ resim: '1.jpg' }])],
+      ],
+    };
+    preload();
+    expect(fetched).toEqual([]);
+    expect(await firstValueFrom(service.getItems('slider'))).toEqual([{ resim: '1.jpg' }]);
+    expect(await firstValueFrom(service.getItem('mobileapp'))).toEqual({ logo: 'a.png' });
+    // Marked as taken, so that a start-up script running late sends nothing.
+    expect(page[HAND_OFF]).toEqual({});
   });
 
   it('keeps the early reply for the first read that is subscribed, not merely made', async () => {

@@ -1,28 +1,38 @@
 import { AppConfig } from './app-config';
+import { HAND_OFF, StartupHandOff, startupReads } from './startup-reads';
 
-/**
- * The reads of the first screen and the shell, in the order the app makes them:
- * the shell's `mobileapp`, then the home screen's slider and its own `mobileapp`.
- */
-export const startupReads: readonly string[] = ['api/mobileapp', 'api/slider', 'api/mobileapp'];
+export { startupReads };
 
 /** Replies started before bootstrap, by address; each is handed to one read. */
 const inFlight = new Map<string, Promise<unknown>[]>();
 
+function keep(path: string, reply: Promise<unknown>): void {
+  // Unclaimed or failed, a reply must not surface as an unhandled rejection.
+  reply.catch(() => undefined);
+  inFlight.set(path, [...(inFlight.get(path) ?? []), reply]);
+}
+
 /**
- * Sends the start-up reads before the framework has loaded, so that they do not
- * wait for bootstrap. On the phone fetch goes through the same native HTTP as
- * the content client's reads.
+ * Takes over the start-up reads the page's own script has sent, or sends them
+ * now, so that they do not wait for bootstrap. On the phone fetch goes through
+ * the same native HTTP as the content client's reads.
  */
 export function preload(paths: readonly string[] = startupReads): void {
+  const page = globalThis as unknown as Record<string, StartupHandOff | undefined>;
+  const sent = page[HAND_OFF]?.reads;
+  // Marks the reads as the app's, so that a start-up script running late sends none.
+  page[HAND_OFF] = {};
+  if (sent) {
+    for (const [path, reply] of sent) keep(path, reply);
+    return;
+  }
   for (const path of paths) {
-    const reply = fetch(AppConfig.url + path, { headers: { Accept: 'application/json' } }).then(
-      (response) =>
+    keep(
+      path,
+      fetch(AppConfig.url + path).then((response) =>
         response.ok ? response.json() : Promise.reject(new Error(response.statusText)),
+      ),
     );
-    // Unclaimed or failed, a reply must not surface as an unhandled rejection.
-    reply.catch(() => undefined);
-    inFlight.set(path, [...(inFlight.get(path) ?? []), reply]);
   }
 }
 

@@ -7,8 +7,23 @@ export function hasBootFrame(): boolean {
 
 const drawn = (icon: Element | null | undefined) => !!icon?.shadowRoot?.querySelector('svg');
 
+const loaded = (img: HTMLImageElement | null | undefined): img is HTMLImageElement =>
+  !!img && img.complete && img.naturalWidth > 0;
+
+/** The live first slide, when the frame shows its picture: the live one must show it too. */
+function slideToMatch(frame: HTMLElement, home: HTMLElement): HTMLImageElement | null | undefined {
+  return loaded(frame.querySelector('img'))
+    ? home.querySelector<HTMLImageElement>('app-slides img')
+    : undefined;
+}
+
+function sameSlide(frame: HTMLElement, home: HTMLElement): boolean {
+  const live = slideToMatch(frame, home);
+  return live === undefined || loaded(live);
+}
+
 /** The live home screen shows all the frame shows: header, menu button, twelve tile icons. */
-function looksTheSame(home: HTMLElement): boolean {
+function looksTheSame(frame: HTMLElement, home: HTMLElement): boolean {
   const icons = [...home.querySelectorAll('.tile ion-icon')];
   const parts = [...home.querySelectorAll('ion-header, ion-toolbar, ion-content')];
   const menuButton = home.querySelector('ion-menu-button');
@@ -19,7 +34,8 @@ function looksTheSame(home: HTMLElement): boolean {
     parts.every((part) => part.classList.contains('hydrated')) &&
     !!menuButton &&
     !menuButton.classList.contains('menu-button-hidden') &&
-    drawn(menuButton.shadowRoot?.querySelector('ion-icon'))
+    drawn(menuButton.shadowRoot?.querySelector('ion-icon')) &&
+    sameSlide(frame, home)
   );
 }
 
@@ -35,9 +51,20 @@ export function takeOverBootFrame(home: HTMLElement, limit = 2000): Promise<void
   const giveUp = performance.now() + limit;
   return new Promise((resolve) => {
     const check = () => {
-      if (looksTheSame(home) || performance.now() > giveUp) {
+      if (performance.now() > giveUp) {
         frame.remove();
         resolve();
+      } else if (looksTheSame(frame, home)) {
+        // The live slide decoded too, so that it paints in the frame the static one leaves.
+        const live = slideToMatch(frame, home);
+        void (live ? live.decode() : Promise.resolve())
+          .catch(() => undefined)
+          .then(() =>
+            requestAnimationFrame(() => {
+              frame.remove();
+              resolve();
+            }),
+          );
       } else {
         requestAnimationFrame(check);
       }
