@@ -19,7 +19,8 @@ test.describe('mayor profile', () => {
     const asked = page.waitForRequest('**/api/mobileapp');
     const profile = await openTile(page, 'BAŞKANIMIZ', 'page-baskan');
     await asked;
-    await expect(profile.locator('ion-content')).toHaveText('');
+    // Only the heading screen readers land on.
+    await expect(profile.locator('ion-content')).toHaveText('Başkanımız');
     await expect(profile.locator('#logo')).toHaveCount(0);
 
     release();

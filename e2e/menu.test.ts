@@ -125,7 +125,7 @@ test.describe('side menu', () => {
     await expect(buttons).toHaveCount(4);
     expect(
       await buttons.evaluateAll((all) => all.map((button) => button.getAttribute('aria-label'))),
-    ).toEqual(['Facebook', 'Twitter', 'Instagram', 'YouTube']);
+    ).toEqual(['Facebook sayfası', 'Twitter sayfası', 'Instagram sayfası', 'YouTube kanalı']);
 
     for (const button of await buttons.all()) await button.click();
     // The Instagram button opens the `linkedin` field.

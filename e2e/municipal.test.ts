@@ -376,7 +376,8 @@ test.describe('failed reads', () => {
       fails: 'mobileapp',
       open: (page) => openTile(page, 'BAŞKANIMIZ'),
       screen: 'page-baskan',
-      leaves: '',
+      // Only the heading screen readers land on.
+      leaves: 'Başkanımız',
     },
     {
       what: 'a grid keeps its title',

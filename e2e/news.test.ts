@@ -206,7 +206,7 @@ test.describe('news cards and items', () => {
     const [item, index] = pick('with exactly one gallery record', (i) => galleries.get(i.id) === 1);
     await openNewsItem(page, index);
     const screen = page.locator('page-haber');
-    await expect(screen.locator('h3', { hasText: 'Fotoğraflar' })).toHaveText('Fotoğraflar');
+    await expect(screen.locator('h2', { hasText: 'Fotoğraflar' })).toHaveText('Fotoğraflar');
     await expect(screen.locator('app-slides swiper-slide')).toHaveCount(1);
     await expect(screen.locator('app-slides .swiper-pagination-bullet')).toHaveCount(1);
     const [record] = await readApi<News>(server, `habergaleri/${item.id}`);
