@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -7,13 +8,13 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { AppConfig } from '../core/app-config';
 import { ContentRecord } from '../core/content-record';
 import { logoAlt } from './layout/logo';
@@ -25,7 +26,10 @@ import { logoAlt } from './layout/logo';
  */
 @Component({
   selector: 'app-frame',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  // Ionic's own back button element pops the stack it stands in; its Angular
+  // wrapper would bring @angular/router into the bundle for router outlets.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // As a page of its own the frame is what the iOS push and pop transitions move:
   // they look for a page's header and content among its direct children only.
@@ -86,6 +90,7 @@ export class FrameLayout {
   private readonly content = viewChild.required('content', { read: ElementRef });
 
   constructor() {
+    defineBackButton();
     // A screen of text alone (an article) has nothing to focus, so keyboard users
     // could not scroll it: its scroll area takes the focus itself.
     afterNextRender(() => {
