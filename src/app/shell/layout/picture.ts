@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 
 /**
  * A server picture that disappears when its file is missing, instead of
@@ -8,9 +15,10 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from 
   selector: 'app-picture',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (src() && !failed()) {
+    <!-- A new element for each address: a reused card must not show the last record's picture. -->
+    @for (address of shown(); track address) {
       <img
-        [src]="src()"
+        [src]="address"
         [alt]="alt()"
         [attr.loading]="lazy() ? 'lazy' : null"
         decoding="async"
@@ -37,4 +45,8 @@ export class Picture {
   /** The file could not be loaded. */
   readonly missing = output();
   protected readonly failed = linkedSignal({ source: this.src, computation: () => false });
+  protected readonly shown = computed(() => {
+    const src = this.src();
+    return src && !this.failed() ? [src] : [];
+  });
 }
