@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { RunningServer } from '../harness/server';
 import { expect, openApp, readApi } from './fixtures';
+import { contactStops } from './contact-tour';
 import { contentStops } from './content-tour';
 import { formStops } from './forms-tour';
 import { municipalStops } from './municipal-tour';
@@ -71,4 +72,5 @@ export const tour: Stop[] = [
   ...contentStops,
   ...formStops,
   ...municipalStops,
+  ...contactStops,
 ];
