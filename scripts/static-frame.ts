@@ -46,6 +46,8 @@ function style(): string {
 #boot-frame .boot-menu svg{width:24px;height:24px}
 #boot-frame .boot-slider{flex:1 1 auto;min-height:0}
 #boot-frame .boot-slider img{display:block;width:100%;height:100%;object-fit:fill}
+#boot-frame.boot-under{z-index:-1}
+#boot-frame.boot-under .boot-header,#boot-frame.boot-under .boot-tiles{visibility:hidden}
 #boot-frame .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,1fr);grid-auto-rows:minmax(90px,auto)}
 #boot-frame .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:.625rem;font-weight:600;line-height:normal;text-align:center;overflow-wrap:anywhere}
 #boot-frame .boot-tile svg{width:25px;height:25px}

@@ -10,20 +10,8 @@ const drawn = (icon: Element | null | undefined) => !!icon?.shadowRoot?.querySel
 const loaded = (img: HTMLImageElement | null | undefined): img is HTMLImageElement =>
   !!img && img.complete && img.naturalWidth > 0;
 
-/** The live first slide, when the frame shows its picture: the live one must show it too. */
-function slideToMatch(frame: HTMLElement, home: HTMLElement): HTMLImageElement | null | undefined {
-  return loaded(frame.querySelector('img'))
-    ? home.querySelector<HTMLImageElement>('app-slides img')
-    : undefined;
-}
-
-function sameSlide(frame: HTMLElement, home: HTMLElement): boolean {
-  const live = slideToMatch(frame, home);
-  return live === undefined || loaded(live);
-}
-
-/** The live home screen shows all the frame shows: header, menu button, twelve tile icons. */
-function looksTheSame(frame: HTMLElement, home: HTMLElement): boolean {
+/** The live home screen shows all the frame's header and tiles show. */
+function looksTheSame(home: HTMLElement): boolean {
   const icons = [...home.querySelectorAll('.tile ion-icon')];
   const parts = [...home.querySelectorAll('ion-header, ion-toolbar, ion-content')];
   const menuButton = home.querySelector('ion-menu-button');
@@ -34,41 +22,52 @@ function looksTheSame(frame: HTMLElement, home: HTMLElement): boolean {
     parts.every((part) => part.classList.contains('hydrated')) &&
     !!menuButton &&
     !menuButton.classList.contains('menu-button-hidden') &&
-    drawn(menuButton.shadowRoot?.querySelector('ion-icon')) &&
-    sameSlide(frame, home)
+    drawn(menuButton.shadowRoot?.querySelector('ion-icon'))
   );
 }
 
-/**
- * Removes the static frame in the first frame in which the live home screen
- * under it looks the same, so the hand-over shows no change; after `limit` ms
- * it goes anyway. The frame lets taps through, so a tap lands on the live
- * screen or on nothing.
- */
-export function takeOverBootFrame(home: HTMLElement, limit = 2000): Promise<void> {
-  const frame = document.getElementById(FRAME_ID);
-  if (!frame) return Promise.resolve();
-  const giveUp = performance.now() + limit;
+/** Calls `test` every frame until it holds or `until` has passed; resolves either way. */
+function everyFrame(test: () => boolean, until: number): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => {
-      if (performance.now() > giveUp) {
-        frame.remove();
-        resolve();
-      } else if (looksTheSame(frame, home)) {
-        // The live slide decoded too, so that it paints in the frame the static one leaves.
-        const live = slideToMatch(frame, home);
-        void (live ? live.decode() : Promise.resolve())
-          .catch(() => undefined)
-          .then(() =>
-            requestAnimationFrame(() => {
-              frame.remove();
-              resolve();
-            }),
-          );
-      } else {
-        requestAnimationFrame(check);
-      }
-    };
+    const check = () =>
+      test() || performance.now() > until ? resolve() : void requestAnimationFrame(check);
     requestAnimationFrame(check);
   });
+}
+
+/**
+ * Hands the static frame over to the live home screen without a visible
+ * change. Once the live header and tiles look the same, the frame's own go and
+ * the rest of it (the first slide's picture, if the page showed it) moves under
+ * the app, seen through the home screen's empty slider (`seeThrough`) and under
+ * the app's overlays. It goes for good once the live slider shows its first
+ * picture. Each step happens after `limit` ms anyway. The frame lets taps
+ * through, so a tap lands on the live screen or on nothing.
+ */
+export async function takeOverBootFrame(
+  home: HTMLElement,
+  seeThrough: (on: boolean) => void,
+  limit = 2000,
+): Promise<void> {
+  const frame = document.getElementById(FRAME_ID);
+  if (!frame) return;
+  await everyFrame(() => looksTheSame(home), performance.now() + limit);
+  if (!loaded(frame.querySelector('img'))) {
+    frame.remove();
+    return;
+  }
+  seeThrough(true);
+  frame.classList.add('boot-under');
+  void everyFrame(
+    () => loaded(home.querySelector<HTMLImageElement>('app-slides img')),
+    performance.now() + limit * 5,
+  )
+    .then(() => home.querySelector<HTMLImageElement>('app-slides img')?.decode())
+    .catch(() => undefined)
+    .then(() =>
+      requestAnimationFrame(() => {
+        frame.remove();
+        seeThrough(false);
+      }),
+    );
 }

@@ -6,6 +6,7 @@ import {
   afterNextRender,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
@@ -24,7 +25,7 @@ import { PlainListScreen } from './screen-frame';
   imports: [FrameLayout, Slides, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-frame [mobileapp]="mobileapp()" readerTitle="Anasayfa">
+    <app-frame [class.see-through]="seeThrough()" [mobileapp]="mobileapp()" readerTitle="Anasayfa">
       <div class="home">
         <app-slides class="slider" [pictures]="slides()" />
         <nav class="tiles" aria-label="Bölümler">
@@ -44,6 +45,9 @@ import { PlainListScreen } from './screen-frame';
     </app-frame>
   `,
   styles: `
+    .see-through ::ng-deep ion-content {
+      --background: transparent;
+    }
     .home {
       height: 100%;
       display: flex;
@@ -88,10 +92,17 @@ export class HomePage extends PlainListScreen {
   private readonly external = inject(EXTERNAL_OPENER);
   private readonly lifetime = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** While the page's first slide lies under the app, the empty slider shows it. */
+  protected readonly seeThrough = signal(false);
   /** The first home screen takes the page's static frame over before its overlay shows. */
   private readonly framed: Promise<void> = hasBootFrame()
     ? new Promise((resolve) =>
-        afterNextRender(() => void takeOverBootFrame(this.host.nativeElement).then(resolve)),
+        afterNextRender(
+          () =>
+            void takeOverBootFrame(this.host.nativeElement, (on) => this.seeThrough.set(on)).then(
+              resolve,
+            ),
+        ),
       )
     : Promise.resolve();
 
