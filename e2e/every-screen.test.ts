@@ -158,12 +158,6 @@ const tiles: Row[] = [
   { via: 'İLETİŞİM', word: 'iletisimbilgileri', shows: { record: ['temelbilgiler', 'kurumadi'] } },
 ];
 
-/**
- * Screens still open as the placeholder: their rows are expected to fail until
- * the screen lands, and then the word comes out of this set.
- */
-const pending = new Set<string>([]);
-
 async function expectShows(screen: Locator, shows: Shows, server: RunningServer): Promise<void> {
   if ('title' in shows) {
     await expect(screen.getByText(shows.title, { exact: true }).first()).toBeVisible();
@@ -187,7 +181,6 @@ test.describe('every menu entry and tile opens its own screen', () => {
   for (const { via, word, shows } of [...menu, ...tiles]) {
     const from = typeof via === 'string' ? `tile "${via}"` : `"${via[0]}" › "${via[1]}"`;
     test(`${from} opens page-${word}`, async ({ page, server }) => {
-      test.fail(pending.has(word), `page-${word} is still the placeholder`);
       const screen = await open(page, via, `page-${word}`);
       await expectShows(screen, shows, server);
     });

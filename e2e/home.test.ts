@@ -3,8 +3,7 @@ import { openFromMenu, openTile, tile as homeTile } from './pages';
 
 /**
  * The twelve tiles in display order and the screen each opens ("outside" for
- * the portal). Sections still being built open the placeholder; when a screen
- * arrives only its selector here changes.
+ * the portal).
  */
 const tiles = [
   { title: 'HABERLER', color: '#2196F3', opens: 'page-haberler' },

@@ -1,8 +1,5 @@
 import { ScreenLoader } from './shell/nav';
 
-// Screens not built yet open a placeholder in the common frame.
-const later: ScreenLoader = () => import('./shell/placeholder').then((m) => m.PlaceholderPage);
-
 /** Every screen of the app by its screen word; screens and the shell name them by these words. */
 export const appScreens = {
   home: () => import('./shell/home').then((m) => m.HomePage),
