@@ -27,7 +27,10 @@ async function newsWith(page: Page, records: Record<string, unknown>[]) {
     }),
   );
   await openApp(page);
-  return openTile(page, 'HABERLER', 'page-haberler');
+  const list = await openTile(page, 'HABERLER', 'page-haberler');
+  // Measured once the screen has stopped sliding in.
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  return list;
 }
 
 test.describe('picture strip of a card', () => {

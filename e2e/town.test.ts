@@ -203,7 +203,9 @@ test.describe('about the town', () => {
     await openApp(page);
     await openFromMenu(page, 'Tarnavel', 'Tarnavel Hakkında', 'page-tanitimyazilari');
     await articles.load(index + 1);
-    expect(articles.asked().slice(0, 2)).toEqual(
+    // A first page that does not fill the screen is followed by the next one by itself.
+    const asked = articles.asked();
+    expect(asked.slice(0, index >= 5 ? 2 : 1)).toEqual(
       index >= 5 ? ['?skip=0&take=5', '?skip=5&take=5'] : ['?skip=0&take=5'],
     );
     const text = await page.evaluate(
