@@ -12,6 +12,7 @@ import { fileRoutes } from './files.js';
 import { pageRoutes } from './pages.js';
 import { devPushRoutes } from './push.js';
 import { APP_POLICY, type Limits, DEFAULT_LIMITS } from './security.js';
+import { Turns } from './turns.js';
 
 export interface ServerOptions {
   /** Holds the SQLite file and the uploads. */
@@ -106,6 +107,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const https = configuredOrigin?.startsWith('https:') ?? false;
 
   app.addHook('onClose', async () => db.close());
+
+  // First of all hooks: a busy turn hands the rest of its requests to the
+  // next one, so that connections arriving meanwhile are accepted (turns.ts).
+  const turns = new Turns();
+  app.addHook('onRequest', (_request, _reply, done) => turns.enter(() => done()));
 
   app.setErrorHandler((error, request, reply) => replyWithError(error, request, reply));
 
