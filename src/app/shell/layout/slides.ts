@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 
-/** The part of swiper these slides use. */
+/** What these slides use of swiper. */
 interface Swiper {
   activeIndex: number;
   params: { virtual: { addSlidesBefore: number; addSlidesAfter: number } };
