@@ -84,14 +84,54 @@ function overflow(root: Locator): Promise<string[]> {
   });
 }
 
-/** Twice the default text size, as the browser's font-size setting sets it. */
-async function doubleText(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    document.documentElement.style.fontSize = '200%';
+/** The text size `percent` of the default, as the browser's font-size setting sets it. */
+async function scaleText(page: Page, percent: number): Promise<void> {
+  await page.evaluate(async (size) => {
+    document.documentElement.style.fontSize = size;
     // Two frames: Ionic's and the list window's measurements follow the new size.
     await new Promise(requestAnimationFrame);
     await new Promise(requestAnimationFrame);
-  });
+  }, `${percent}%`);
+}
+
+/** Twice the default text size. */
+const doubleText = (page: Page) => scaleText(page, 200);
+
+/**
+ * Each home tile's label: its words that the line breaks cut in two, and how
+ * far it stands out of its tile (sideways or below), in px.
+ */
+function tileLabels(page: Page) {
+  return page.locator('page-home .tile').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const label = tile.querySelector('span');
+      const text = label?.firstChild;
+      if (!label || !(text instanceof Text)) return { label: '', cut: [], out: 0, scrolls: false };
+      const cut: string[] = [];
+      for (const word of text.data.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const tops = new Set([...range.getClientRects()].map((line) => Math.round(line.top)));
+        if (tops.size > 1) cut.push(word[0]);
+      }
+      const inner = label.getBoundingClientRect();
+      const outer = tile.getBoundingClientRect();
+      const out = Math.max(
+        outer.left - inner.left,
+        inner.right - outer.right,
+        outer.top - inner.top,
+        inner.bottom - outer.bottom,
+        0,
+      );
+      return {
+        label: text.data,
+        cut,
+        out: Math.round(out),
+        scrolls: tile.scrollWidth > tile.clientWidth,
+      };
+    }),
+  );
 }
 
 test.describe('accessibility', () => {
@@ -108,6 +148,25 @@ test.describe('accessibility', () => {
       if (name !== 'menu') expect(await mainHeadings(root)).toHaveLength(1);
       await doubleText(page);
       await expect.poll(() => overflow(root)).toEqual([]);
+    });
+  }
+});
+
+test.describe('home tiles at larger text', () => {
+  for (const percent of [100, 150, 200, 300]) {
+    test(`${percent} %: labels break between words only and stay inside their tiles`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await scaleText(page, percent);
+      const labels = await tileLabels(page);
+      expect(labels.map((label) => label.label)).toContain('BAŞKANIMIZ');
+      for (const label of labels) {
+        expect(label, label.label).toEqual({ label: label.label, cut: [], out: 0, scrolls: false });
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        page.viewportSize()?.width ?? 390,
+      );
     });
   }
 });

@@ -59,10 +59,12 @@ import { PlainListScreen } from './screen-frame';
     }
     .tiles {
       display: grid;
-      grid-template-columns: repeat(3, 1fr);
+      /* A long word never widens its column. */
+      grid-template-columns: repeat(3, minmax(0, 1fr));
       /* Larger text makes a tile taller, never cuts its label. */
       grid-auto-rows: minmax(90px, auto);
       flex: none;
+      container-type: inline-size;
     }
     .tile {
       border: 0;
@@ -75,10 +77,12 @@ import { PlainListScreen } from './screen-frame';
       justify-content: center;
       gap: 6px;
       font: inherit;
-      font-size: 0.625rem;
+      /* Beyond about 170 % text on a 390 px phone the label grows no more, so that
+         its longest word ("DUYURULAR") still fits: lines break between words. */
+      font-size: min(0.625rem, 4.4cqi);
       font-weight: 600;
       text-align: center;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
       cursor: pointer;
     }
     .tile ion-icon {
