@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FrameLayout } from '../../shell/frame';
+import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';
 import { PagedListScreen } from '../../shell/screen-frame';
@@ -7,11 +8,13 @@ import { PhoneCard } from './phone-card';
 
 @Component({
   selector: 'page-belediyetelefonlari',
-  imports: [FrameLayout, PhoneCard, ListWindow, MoreControl],
+  imports: [FrameLayout, AppList, PhoneCard, ListWindow, MoreControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Belediye Telefonları">
-      <app-phone-card *appWindow="let item of items()" [record]="item" />
+      <app-list>
+        <app-phone-card *appWindow="let item of items()" [record]="item" />
+      </app-list>
       <app-more [count]="items().length" (more)="doInfinite($event)" />
     </app-frame>
   `,

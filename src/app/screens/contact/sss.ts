@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FrameLayout } from '../../shell/frame';
+import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';
 import { TextCard } from '../../shell/layout/text-card';
@@ -7,13 +8,15 @@ import { PagedListScreen } from '../../shell/screen-frame';
 
 @Component({
   selector: 'page-sss',
-  imports: [FrameLayout, TextCard, ListWindow, MoreControl],
+  imports: [FrameLayout, AppList, TextCard, ListWindow, MoreControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Sıkça Sorulan Sorular">
-      <app-text-card *appWindow="let item of items()" [heading]="item['soru'] ?? ''">
-        <div class="answer" [innerHTML]="item['cevap'] ?? ''"></div>
-      </app-text-card>
+      <app-list>
+        <app-text-card *appWindow="let item of items()" [heading]="item['soru'] ?? ''">
+          <div class="answer" [innerHTML]="item['cevap'] ?? ''"></div>
+        </app-text-card>
+      </app-list>
       <app-more [count]="items().length" (more)="doInfinite($event)" />
     </app-frame>
   `,

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FrameLayout } from '../../shell/frame';
 import { ExcerptPipe } from '../../shell/layout/excerpt';
+import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';
 import { PictureCard } from '../../shell/layout/picture-card';
@@ -8,19 +9,21 @@ import { PagedListScreen } from '../../shell/screen-frame';
 
 @Component({
   selector: 'page-haberler',
-  imports: [FrameLayout, PictureCard, ListWindow, ExcerptPipe, MoreControl],
+  imports: [FrameLayout, AppList, PictureCard, ListWindow, ExcerptPipe, MoreControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Haberler">
-      <app-picture-card
-        *appWindow="let item of items()"
-        [picture]="picture(item['resim'], 'haber')"
-        [heading]="item['baslik']"
-        icon="paper"
-        (click)="pushHaber(item['id'])"
-      >
-        <div class="excerpt" [innerHTML]="item['yazi'] | excerpt"></div>
-      </app-picture-card>
+      <app-list>
+        <app-picture-card
+          *appWindow="let item of items()"
+          [picture]="picture(item['resim'], 'haber')"
+          [heading]="item['baslik']"
+          icon="paper"
+          (click)="pushHaber(item['id'])"
+        >
+          <div class="excerpt" [innerHTML]="item['yazi'] | excerpt"></div>
+        </app-picture-card>
+      </app-list>
       <app-more [count]="items().length" (more)="doInfinite($event)" />
     </app-frame>
   `,

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FieldValue } from '../../core/content-record';
 import { FrameLayout } from '../../shell/frame';
+import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';
 import { PictureCard } from '../../shell/layout/picture-card';
@@ -21,21 +22,23 @@ function tenderState(durum: FieldValue): string | undefined {
 
 @Component({
   selector: 'page-ihaleler',
-  imports: [FrameLayout, PictureCard, ListWindow, MoreControl],
+  imports: [FrameLayout, AppList, PictureCard, ListWindow, MoreControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="İhaleler">
-      <app-picture-card
-        *appWindow="let item of items()"
-        [picture]="picture(item['resim'], 'ihaleler')"
-        icon="document"
-        [heading]="item['baslik']"
-        (click)="pushHaber(item['id'])"
-      >
-        @if (state(item['durum']); as text) {
-          <p class="state">{{ text }}</p>
-        }
-      </app-picture-card>
+      <app-list>
+        <app-picture-card
+          *appWindow="let item of items()"
+          [picture]="picture(item['resim'], 'ihaleler')"
+          icon="document"
+          [heading]="item['baslik']"
+          (click)="pushHaber(item['id'])"
+        >
+          @if (state(item['durum']); as text) {
+            <p class="state">{{ text }}</p>
+          }
+        </app-picture-card>
+      </app-list>
       <app-more [count]="items().length" (more)="doInfinite($event)" />
     </app-frame>
   `,

@@ -1,18 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { FrameLayout } from '../../shell/frame';
+import { AppList } from '../../shell/layout/list';
 import { VideoCard } from '../../shell/layout/video-card';
 import { PagedListScreen } from '../../shell/screen-frame';
 
 /** The first five videos of one category; no further page is asked for. */
 @Component({
   selector: 'page-video',
-  imports: [FrameLayout, VideoCard],
+  imports: [FrameLayout, AppList, VideoCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" [pageTitle]="categoryName()">
-      @for (item of items(); track $index) {
-        <app-video-card [heading]="item['title']" [address]="item['embedurl']" />
-      }
+      <app-list>
+        @for (item of items(); track $index) {
+          <app-video-card [heading]="item['title']" [address]="item['embedurl']" />
+        }
+      </app-list>
     </app-frame>
   `,
 })

@@ -1,22 +1,25 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FrameLayout } from '../../shell/frame';
+import { AppList } from '../../shell/layout/list';
 import { Picture } from '../../shell/layout/picture';
 import { PlainListScreen } from '../../shell/screen-frame';
 
 /** The committee as a sequence of pictures: no names, no texts. */
 @Component({
   selector: 'page-encumen',
-  imports: [FrameLayout, Picture],
+  imports: [FrameLayout, AppList, Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Encümen">
-      @for (item of items(); track $index) {
-        <app-picture
-          class="member"
-          [src]="picture(item['image'], 'content')"
-          [alt]="item['baslik'] ? '' + item['baslik'] : 'Encümen'"
-        />
-      }
+      <app-list>
+        @for (item of items(); track $index) {
+          <app-picture
+            class="member"
+            [src]="picture(item['image'], 'content')"
+            [alt]="item['baslik'] ? '' + item['baslik'] : 'Encümen'"
+          />
+        }
+      </app-list>
     </app-frame>
   `,
   styles: `

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { FrameLayout } from '../../shell/frame';
 import { ExcerptPipe } from '../../shell/layout/excerpt';
+import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';
 import { PictureCard } from '../../shell/layout/picture-card';
@@ -8,18 +9,20 @@ import { PagedListScreen } from '../../shell/screen-frame';
 
 @Component({
   selector: 'page-tanitimyazilari',
-  imports: [FrameLayout, PictureCard, ListWindow, ExcerptPipe, MoreControl],
+  imports: [FrameLayout, AppList, PictureCard, ListWindow, ExcerptPipe, MoreControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" [pageTitle]="pageTitle()">
-      <app-picture-card
-        *appWindow="let item of items()"
-        [picture]="picture(item['image'], 'content')"
-        [heading]="item['baslik']"
-        (click)="pushYazi(item['id'])"
-      >
-        <div class="excerpt" [innerHTML]="item['text'] | excerpt"></div>
-      </app-picture-card>
+      <app-list>
+        <app-picture-card
+          *appWindow="let item of items()"
+          [picture]="picture(item['image'], 'content')"
+          [heading]="item['baslik']"
+          (click)="pushYazi(item['id'])"
+        >
+          <div class="excerpt" [innerHTML]="item['text'] | excerpt"></div>
+        </app-picture-card>
+      </app-list>
       <app-more [count]="items().length" (more)="doInfinite($event)" />
     </app-frame>
   `,

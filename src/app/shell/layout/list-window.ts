@@ -43,6 +43,8 @@ const POOL = 20;
 interface Rendered<T> {
   view: EmbeddedViewRef<ListWindowContext<T>>;
   element?: HTMLElement;
+  /** What screen readers take as the record's list item. */
+  item?: HTMLElement;
   /** Laid out with a height: a record's Ionic components draw a frame after they are created. */
   drawn: boolean;
 }
@@ -59,6 +61,10 @@ interface Rendered<T> {
  *
  * A record whose element stays without height is taken as not yet drawn: the
  * repeated element must be a box of its own (not `display: contents`).
+ *
+ * For screen readers each record is a list item that knows its place in the
+ * whole list ("3 of 120") though only a few are in the DOM; the list itself is
+ * the enclosing `app-list` or `ion-list`.
  */
 @Directive({ selector: '[appWindow][appWindowOf]' })
 export class ListWindow<T> {
@@ -165,6 +171,7 @@ export class ListWindow<T> {
       ? { start: 0, end: items.length }
       : this.strategy.range(this.current());
     const moved = this.place(items, start, end, budget);
+    this.rendered.forEach((record, k) => position(record.item, this.start + k, items.length));
     this.fit();
     return { moved, done: this.start === start && this.start + this.rendered.length === end };
   }
@@ -230,7 +237,12 @@ export class ListWindow<T> {
     view.detectChanges();
     const element = view.rootNodes.find((node): node is HTMLElement => node instanceof HTMLElement);
     if (element) this.observer?.observe(element);
-    this.rendered.splice(at, 0, { view, element, drawn: false });
+    this.rendered.splice(at, 0, {
+      view,
+      element,
+      item: element && listItem(element),
+      drawn: false,
+    });
   }
 
   private drop(at: number): void {
@@ -274,6 +286,27 @@ export class ListWindow<T> {
     this.fit();
     if (changed) this.schedule();
   }
+}
+
+/**
+ * A row of an `ion-list` holds an `ion-item`, which Ionic already makes the
+ * list's item; any other record is an item itself.
+ */
+function listItem(element: HTMLElement): HTMLElement {
+  if (element.parentElement?.closest('ion-list')) {
+    const item = element.localName === 'ion-item' ? element : element.querySelector('ion-item');
+    if (item) return item as HTMLElement;
+  }
+  element.setAttribute('role', 'listitem');
+  return element;
+}
+
+function position(item: HTMLElement | undefined, index: number, count: number): void {
+  if (!item) return;
+  const posinset = String(index + 1);
+  const setsize = String(count);
+  if (item.getAttribute('aria-posinset') !== posinset) item.setAttribute('aria-posinset', posinset);
+  if (item.getAttribute('aria-setsize') !== setsize) item.setAttribute('aria-setsize', setsize);
 }
 
 function element(ref: ComponentRef<unknown>): HTMLElement {

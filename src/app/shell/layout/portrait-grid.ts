@@ -6,15 +6,17 @@ import { Picture } from './picture';
 /**
  * People in two columns that wrap: each record's picture scaled whole into a
  * box of the given height (never cropped), its name line, then its text line,
- * as HTML or, with `plainText`, as written. Nothing in it is tappable.
+ * as HTML or, with `plainText`, as written. Nothing in it is tappable. For
+ * screen readers a list of people.
  */
 @Component({
   selector: 'app-portrait-grid',
   imports: [Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'list' },
   template: `
     @for (record of records(); track $index) {
-      <div class="cell">
+      <div class="cell" role="listitem">
         <!-- The box keeps its height without a picture, so the two columns stay level. -->
         <div class="box" [style.height.px]="height()">
           <app-picture [src]="picture(record)" />
