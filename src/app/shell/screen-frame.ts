@@ -12,6 +12,7 @@ import { Observable, Subscription, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { AppService } from '../core/app-service';
 import { ContentRecord, FieldValue } from '../core/content-record';
+import { Announcer } from './announcer';
 import { MoreRequest } from './layout/more';
 import { NavService, ScreenWord } from './nav';
 
@@ -25,6 +26,7 @@ export abstract class ScreenFrame implements OnInit {
   protected readonly app = inject(AppService);
   protected readonly nav = inject(NavService);
   private readonly loading = inject(LoadingController);
+  protected readonly announcer = inject(Announcer);
   protected readonly imageUrl = AppConfig.imageUrl;
 
   /** The navigation parameter of screens that show a record or a record's children. */
@@ -60,9 +62,12 @@ export abstract class ScreenFrame implements OnInit {
   /** Shows the overlay, starts the loads and dismisses it without waiting for data. */
   protected async open(): Promise<void> {
     // Without its fade the overlay is up at once, so the loads start sooner.
-    const overlay = await this.loading.create({ message: 'Yükleniyor..', animated: false });
+    const message = 'Yükleniyor..';
+    const overlay = await this.loading.create({ message, animated: false });
     await overlay.present();
     void this.loadItems();
+    // Gone within a frame, the overlay itself is seldom read out.
+    this.announcer.say(message);
     await overlay.dismiss();
   }
 

@@ -108,13 +108,20 @@ export class CekgonderPage extends FormScreen {
   }
 
   private async sendReport(): Promise<void> {
-    const overlay = await this.overlays.create({ message: 'Yükleniyor...' });
+    const message = 'Yükleniyor...';
+    const overlay = await this.overlays.create({ message });
     await overlay.present();
+    this.announcer.say(message);
     try {
       const name = photoFileName();
       const photo = this.myPhoto()?.slice(JPEG_PREFIX.length);
       if (!(await this.uploader.upload(photo, name))) {
-        const alert = await this.alerts.create({ message: 'Error', buttons: ['Tamam'] });
+        // Without a header Ionic leaves the alert dialog unnamed.
+        const alert = await this.alerts.create({
+          message: 'Error',
+          buttons: ['Tamam'],
+          htmlAttributes: { 'aria-label': 'Hata' },
+        });
         await alert.present();
         return;
       }
