@@ -48,8 +48,8 @@ function style(): string {
 #boot-frame .boot-slider img{display:block;width:100%;height:100%;object-fit:fill}
 #boot-frame.boot-under{z-index:-1}
 #boot-frame.boot-under .boot-header,#boot-frame.boot-under .boot-tiles{visibility:hidden}
-#boot-frame .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,1fr);grid-auto-rows:minmax(90px,auto)}
-#boot-frame .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:.625rem;font-weight:600;line-height:normal;text-align:center;overflow-wrap:anywhere}
+#boot-frame .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,minmax(0,1fr));grid-auto-rows:minmax(90px,auto);container-type:inline-size}
+#boot-frame .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:min(.625rem,4.4cqi);font-weight:600;line-height:normal;text-align:center;overflow-wrap:break-word}
 #boot-frame .boot-tile svg{width:25px;height:25px}
 #boot-frame .ionicon-fill-none{fill:none}
 #boot-frame .ionicon-stroke-width{stroke-width:32px}
