@@ -73,10 +73,10 @@ export async function openFromMenu(
     await groupItem.click();
   } else {
     if ((await groupItem.getAttribute('aria-expanded')) !== 'true') await groupItem.click();
-    await page
-      .locator('ion-menu .submenu.open .menu-sub')
-      .getByText(entry, { exact: true })
-      .click();
+    // An entry tapped while its group still unfolds may be missed by the moving row.
+    const submenu = page.locator('ion-menu .submenu.open');
+    await expect.poll(() => submenu.evaluate((element) => element.getAnimations().length)).toBe(0);
+    await submenu.locator('.menu-sub').getByText(entry, { exact: true }).click();
   }
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   if (screen) await expect(currentPage(page)).toHaveJSProperty('localName', screen);
