@@ -7,16 +7,15 @@
 // each with and without "Accept-Encoding: br", while form posts from other
 // loopback addresses go on, all of which must be stored.
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { RunningServer, startServer } from '../harness/server';
 import { sleep } from './util';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
 const setting = (name: string, fallback: number) => {
   const v = parseInt(process.env[name] ?? '', 10);
   return Number.isFinite(v) && v > 0 ? v : fallback;
@@ -32,49 +31,13 @@ function percentile(sorted: readonly number[], p: number): number {
     : NaN;
 }
 
-interface Server {
-  url: string;
-  pid: number;
-  dataDir: string;
-  stop(): Promise<void>;
-}
-
-async function startServer(): Promise<Server> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarnavel-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WWW_DIR: join(dataDir, 'no-www'),
-      DEMO_NEWS: '330',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+function startLoadServer(): Promise<RunningServer> {
+  // No built app is needed: only the API is loaded; the push channel stays off.
+  return startServer({
+    WWW_DIR: join(tmpdir(), 'tarnavel-load-no-www'),
+    DEMO_NEWS: '330',
+    DEV_PUSH: '0',
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Tarnavel reference server: (http:\/\/\S+\/)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return {
-    url,
-    pid: child.pid!,
-    dataDir,
-    stop: async () => {
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 function rssMb(pid: number): number {
@@ -222,7 +185,7 @@ function storedLoadPosts(dataDir: string): number {
 }
 
 export async function loadCheck(log: (line: string) => void = console.log): Promise<unknown> {
-  const server = await startServer();
+  const server = await startLoadServer();
   try {
     const [first] = (await (await fetch(new URL('api/haberler?take=1', server.url))).json()) as {
       id: number;

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 export interface RunningServer {
   url: string;
+  /** The server's process, for what the benchmark reads of it (memory). */
+  pid: number;
   dataDir: string;
   stop(): Promise<void>;
 }
@@ -44,6 +46,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   });
   return {
     url,
+    pid: child.pid!,
     dataDir,
     stop: async () => {
       // A server stopped from outside has a signal code and no exit code.
