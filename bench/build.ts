@@ -1,8 +1,7 @@
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { withTimeout } from './util';
+import { runStep } from './util';
 
 interface BuildTableRow {
   file: string;
@@ -106,26 +105,12 @@ export async function buildApp(
   log: (line: string) => void,
 ): Promise<{ wwwDir: string; report: BuildReport }> {
   const started = Date.now();
-  let output = '';
-  const child = spawn(
-    process.execPath,
+  const { code, output } = await runStep(
     ['scripts/build.mjs', `--output-path=${outDir}`, '--stats-json'],
-    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } },
-  );
-  // An interrupted bench must not leave the build running.
-  const stopBuild = () => child.kill('SIGKILL');
-  process.on('exit', stopBuild);
-  child.on('exit', () => process.off('exit', stopBuild));
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const code = await withTimeout(
-    new Promise<number | null>((resolve) => child.on('exit', resolve)),
+    { env: { ...process.env, FORCE_COLOR: '0' } },
     180_000,
     'production build',
-  ).catch((error: unknown) => {
-    child.kill('SIGKILL');
-    throw error;
-  });
+  );
   if (code !== 0) {
     log(output);
     throw new Error(`build failed with exit code ${code}`);

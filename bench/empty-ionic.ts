@@ -1,9 +1,8 @@
-import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { withTimeout } from './util';
+import { runStep } from './util';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -112,29 +111,12 @@ export async function buildEmptyIonic(wwwDir: string): Promise<void> {
       writeFileSync(join(work, file), text);
     }
     symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-    let output = '';
-    const child = spawn(
-      process.execPath,
+    const { code, output } = await runStep(
       [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
-      {
-        cwd: work,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, FORCE_COLOR: '0', NG_CLI_ANALYTICS: 'false' },
-      },
-    );
-    const stopBuild = () => child.kill('SIGKILL');
-    process.on('exit', stopBuild);
-    child.on('exit', () => process.off('exit', stopBuild));
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const code = await withTimeout(
-      new Promise<number | null>((done) => child.on('exit', done)),
+      { cwd: work, env: { ...process.env, FORCE_COLOR: '0', NG_CLI_ANALYTICS: 'false' } },
       180_000,
       'empty Ionic app build',
-    ).catch((error: unknown) => {
-      child.kill('SIGKILL');
-      throw error;
-    });
+    );
     if (code !== 0) throw new Error(`empty Ionic app build failed (${code}):\n${output}`);
     cpSync(join(work, 'dist'), join(wwwDir, EMPTY_IONIC_DIR), { recursive: true });
   } finally {
