@@ -13,6 +13,32 @@ const screenTable = {
   message: 'Name screens by their word through NavService.',
 };
 
+const ionicRoot = {
+  name: '@ionic/angular',
+  message: "Import from the component's entry point, e.g. '@ionic/angular/ion-card'.",
+  allowTypeImports: true,
+};
+// The app has no routes; the router is the largest package Ionic Angular can bring in.
+const router = { name: '@angular/router', message: 'The app navigates with NavService.' };
+// These reach Ionic Angular's common module: the bundler then places all of it that
+// any lazy screen takes (router, forms) in the first bundle.
+const commonModule = [
+  'common',
+  'provide',
+  'platform',
+  'ion-nav',
+  'ion-back-button',
+  'menu-controller',
+  'loading-controller',
+  'toast-controller',
+  'alert-controller',
+  'modal-controller',
+].map((entry) => ({
+  name: `@ionic/angular/${entry}`,
+  message: 'Use src/app/shell/ionic.ts, or import it lazily.',
+  allowTypeImports: true,
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,17 +79,22 @@ export default tseslint.config(
       '@typescript-eslint/consistent-indexed-object-style': 'off',
       // Ionic's root barrel reaches every component, so any component used by a lazy
       // screen would land in the first bundle: import each from its own entry point.
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot, router] }],
+    },
+  },
+  {
+    // What the first bundle is made of.
+    files: [
+      'src/main.ts',
+      'src/app/app.config.ts',
+      'src/app/app.screens.ts',
+      'src/app/{shell,core,platform}/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: "Import from the component's entry point, e.g. '@ionic/angular/ion-card'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
+        { paths: [ionicRoot, router, ...commonModule] },
       ],
     },
   },

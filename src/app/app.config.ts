@@ -4,9 +4,9 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { appScreens } from './app.screens';
 import { providePlatform } from './platform/providers';
+import { provideIonic } from './shell/ionic';
 import { SCREENS } from './shell/nav';
 
 /** Read once at start: Ionic takes its animation setting when it starts. */
@@ -19,12 +19,10 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    // useSetInputAPI lets the navigation stack's parameters reach signal inputs;
-    // the back button is the shell's own (menu first, then the stack, then leave).
+    // The back button is the shell's own (menu first, then the stack, then leave).
     // Residents who asked their phone for less motion get screens and the menu without slides.
-    provideIonicAngular({
+    provideIonic({
       animated: !reducedMotion(),
-      useSetInputAPI: true,
       swipeBackEnabled: false,
       hardwareBackButton: false,
     }),

@@ -1,7 +1,9 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -9,9 +11,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { AppService } from '../core/app-service';
 import { ContentRecord, FieldValue } from '../core/content-record';
 import {
@@ -24,6 +24,7 @@ import {
   TEXT_ZOOM,
 } from '../platform/ports';
 import { HomePage } from './home';
+import { MenuController, Platform, screenDelegate } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
 import { NavService, watchFocus } from './nav';
@@ -40,7 +41,9 @@ function whenIdle(work: () => void): void {
 /** The root of the app: side menu, navigation stack and start-up sequence. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonNav, SideMenu],
+  imports: [IonApp, IonMenu, SideMenu],
+  // ion-nav is Ionic's element itself, given a delegate that renders the screens.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
@@ -64,7 +67,13 @@ function whenIdle(work: () => void): void {
           />
         }
       </ion-menu>
-      <ion-nav id="main-nav" [root]="rootPage" [swipeGesture]="false" />
+      <ion-nav
+        #nav
+        id="main-nav"
+        [delegate]="delegate"
+        [root]="rootPage"
+        [swipeGesture]="false"
+      ></ion-nav>
     </ion-app>
   `,
 })
@@ -82,24 +91,25 @@ export class AppShell {
   private readonly textZoom = inject(TEXT_ZOOM);
 
   protected readonly rootPage = HomePage;
+  protected readonly delegate = screenDelegate(inject(Injector));
   protected readonly menuOpening = signal(false);
   readonly pages = signal<MenuEntry[]>(menuTree());
   readonly mobileapp = signal<ContentRecord | undefined>(undefined);
   readonly temelbilgiler = signal<ContentRecord | undefined>(undefined);
 
-  private readonly nav = viewChild.required(IonNav);
-  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
   /** What had the focus when the menu opened; it gets it back when the menu closes. */
   private focusBeforeMenu?: HTMLElement;
   private lastFocus?: HTMLElement;
 
   constructor() {
+    defineNav();
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
     watchFocus((element) => (this.lastFocus = element));
     this.initializeApp();
     afterNextRender(() => {
-      this.navService.attach(this.nav(), this.navElement().nativeElement as HTMLIonNavElement);
+      this.navService.attach(this.nav().nativeElement);
       whenIdle(() => void this.maps.load());
     });
     this.backButton.listen(() => this.goBack());

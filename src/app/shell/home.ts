@@ -9,12 +9,12 @@ import {
   signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Platform } from '@ionic/angular/platform';
 import { AppConfig } from '../core/app-config';
 import { EXTERNAL_OPENER } from '../platform/ports';
 import { hasBootFrame, takeOverBootFrame } from './boot-frame';
 import { FrameLayout } from './frame';
 import { HomeTile, homeTiles } from './home-tiles';
+import { Platform } from './ionic';
 import { Slides } from './layout/slides';
 import { PushRegistration } from './push-registration';
 import { PlainListScreen } from './screen-frame';

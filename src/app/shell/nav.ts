@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { FieldValue } from '../core/content-record';
 
 /** Loads a screen's code on demand, so that only the home screen is in the first bundle. */
@@ -96,11 +95,11 @@ export class NavFocus {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly screens = inject(SCREENS);
-  private nav?: IonNav;
+  private nav?: HTMLIonNavElement;
 
-  attach(nav: IonNav, element?: HTMLIonNavElement): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
-    if (element) new NavFocus(element);
+    new NavFocus(nav);
   }
 
   async push(word: ScreenWord, params?: NavParams): Promise<void> {

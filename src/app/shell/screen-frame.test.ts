@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppConfig } from '../core/app-config';
 import { appScreens } from '../app.screens';
+import { Loading } from './ionic';
 import { SCREENS } from './nav';
 import { DetailScreen, PagedListScreen, PlainListScreen } from './screen-frame';
 
@@ -38,7 +38,7 @@ describe('screen families', () => {
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: LoadingController, useValue: { create: vi.fn(async () => overlay) } },
+        { provide: Loading, useValue: { create: vi.fn(async () => overlay) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -60,7 +60,7 @@ describe('screen families', () => {
 
   it('shows the overlay "Yükleniyor..", starts the loads and dismisses it without waiting', async () => {
     await open(TestPaged);
-    const loading = TestBed.inject(LoadingController);
+    const loading = TestBed.inject(Loading);
     expect(loading.create).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Yükleniyor..' }),
     );

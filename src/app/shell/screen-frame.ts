@@ -7,12 +7,12 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subscription, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { AppService } from '../core/app-service';
 import { ContentRecord, FieldValue } from '../core/content-record';
 import { Announcer } from './announcer';
+import { Loading } from './ionic';
 import { MoreRequest } from './layout/more';
 import { NavService, ScreenWord } from './nav';
 
@@ -25,7 +25,7 @@ import { NavService, ScreenWord } from './nav';
 export abstract class ScreenFrame implements OnInit {
   protected readonly app = inject(AppService);
   protected readonly nav = inject(NavService);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(Loading);
   protected readonly announcer = inject(Announcer);
   protected readonly imageUrl = AppConfig.imageUrl;
 

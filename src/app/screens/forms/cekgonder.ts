@@ -4,9 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { CAMERA } from '../../platform/ports';
 import { FrameLayout } from '../../shell/frame';
+import { Loading } from '../../shell/ionic';
 import { FormLayout } from './form-layout';
 import {
   FAILED_MESSAGE,
@@ -78,7 +78,7 @@ export const reportForm = (): FormModel =>
 export class CekgonderPage extends FormScreen {
   private readonly camera = inject(CAMERA);
   private readonly uploader = inject(PhotoUploader);
-  private readonly overlays = inject(LoadingController);
+  private readonly overlays = inject(Loading);
   private readonly alerts = inject(AlertController);
 
   readonly resource = 'cekgonder';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Loading } from '../../shell/ionic';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { appScreens } from '../../app.screens';
 import { AppConfig } from '../../core/app-config';
@@ -329,7 +329,7 @@ describe('FormScreen', () => {
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: LoadingController, useValue: { create: async () => overlay } },
+        { provide: Loading, useValue: { create: async () => overlay } },
         {
           provide: ToastController,
           useValue: {

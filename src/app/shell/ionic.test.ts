@@ -1,0 +1,49 @@
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  inject,
+  input,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { screenDelegate } from './ionic';
+
+@Component({ selector: 'app-test-screen', template: 'record {{ id() }}' })
+class TestScreen {
+  static destroyed = 0;
+  readonly id = input<string>();
+  constructor() {
+    inject(DestroyRef).onDestroy(() => TestScreen.destroyed++);
+  }
+}
+
+describe('screen delegate', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestScreen.destroyed = 0;
+  });
+
+  it('renders a screen with its parameters as inputs and destroys it when its page leaves', async () => {
+    const delegate = screenDelegate(TestBed.inject(Injector));
+    const container = document.createElement('div');
+
+    const host = await delegate.attachViewToDom(container, TestScreen, { id: '7' }, ['ion-page']);
+
+    expect(host.parentElement).toBe(container);
+    expect(host.classList).toContain('ion-page');
+    expect(host.textContent).toBe('record 7');
+
+    await delegate.removeViewFromDom(container, host);
+    expect(TestScreen.destroyed).toBe(1);
+    // A page removed twice (a pop racing a new root) destroys nothing more.
+    await delegate.removeViewFromDom(container, host);
+    expect(TestScreen.destroyed).toBe(1);
+  });
+
+  it('renders a screen pushed without parameters', async () => {
+    const delegate = screenDelegate(TestBed.inject(Injector));
+    const host = await delegate.attachViewToDom(document.createElement('div'), TestScreen);
+    expect(host.textContent).toBe('record ');
+  });
+});

@@ -1,0 +1,130 @@
+// Ionic through its core elements and controllers. Ionic Angular's provider,
+// nav, menu and loading wrappers all reach its common module, and with it the
+// router and the forms code every lazy form screen shares: the bundler places
+// whatever a lazy chunk takes from that module in the first bundle.
+import {
+  ApplicationRef,
+  ComponentRef,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  createComponent,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  EnvironmentProviders,
+} from '@angular/core';
+import {
+  type FrameworkDelegate,
+  type IonicConfig,
+  type LoadingOptions,
+  initialize,
+  loadingController,
+  menuController,
+} from '@ionic/core/components';
+
+/** Ionic's global configuration, set before the first element upgrades. */
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      // Ionic hides elements not yet hydrated, which its custom-elements build never marks.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+  ]);
+}
+
+/** Ionic's platform readiness: the DOM, or Cordova's `deviceready` inside Cordova. */
+@Injectable({ providedIn: 'root' })
+export class Platform {
+  private readonly readyPromise: Promise<string> =
+    'cordova' in window
+      ? new Promise((resolve) =>
+          document.addEventListener('deviceready', () => resolve('cordova'), { once: true }),
+        )
+      : Promise.resolve('dom');
+
+  ready(): Promise<string> {
+    return this.readyPromise;
+  }
+}
+
+/** The side menu, through Ionic's own menu controller. */
+@Injectable({ providedIn: 'root' })
+export class MenuController {
+  open(): Promise<boolean> {
+    return menuController.open();
+  }
+  close(): Promise<boolean> {
+    return menuController.close();
+  }
+  isOpen(): Promise<boolean> {
+    return menuController.isOpen();
+  }
+  isAnimating(): Promise<boolean> {
+    return menuController.isAnimating();
+  }
+}
+
+/** The loading overlay; its element's code arrives with the first overlay, after the first paint. */
+@Injectable({ providedIn: 'root' })
+export class Loading {
+  private defined?: Promise<void>;
+
+  async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    this.defined ??= import('@ionic/core/components/ion-loading.js').then((m) =>
+      m.defineCustomElement(),
+    );
+    await this.defined;
+    return loadingController.create(options);
+  }
+}
+
+/**
+ * Puts a navigation stack's screens into the DOM as Angular components: the
+ * stack's parameters set as inputs, the component's host given the classes
+ * the stack asks for, and the component destroyed when its page leaves.
+ */
+export class ScreenDelegate implements FrameworkDelegate {
+  private readonly views = new WeakMap<HTMLElement, ComponentRef<unknown>>();
+
+  constructor(
+    private readonly environmentInjector: EnvironmentInjector,
+    private readonly elementInjector: Injector,
+    private readonly appRef: ApplicationRef,
+  ) {}
+
+  async attachViewToDom(
+    container: HTMLElement,
+    component: Type<unknown>,
+    params?: Record<string, unknown>,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const ref = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.elementInjector,
+    });
+    for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
+    const host = ref.location.nativeElement as HTMLElement;
+    host.classList.add(...(cssClasses ?? []));
+    container.appendChild(host);
+    this.appRef.attachView(ref.hostView);
+    ref.changeDetectorRef.detectChanges();
+    this.views.set(host, ref);
+    return host;
+  }
+
+  async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
+    this.views.get(host)?.destroy();
+    this.views.delete(host);
+  }
+}
+
+/** A delegate for a stack whose screens take their injector from `injector`. */
+export function screenDelegate(injector: Injector): ScreenDelegate {
+  return new ScreenDelegate(
+    injector.get(EnvironmentInjector),
+    injector,
+    injector.get(ApplicationRef),
+  );
+}
