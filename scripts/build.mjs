@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const env = process.env;
 const url = env.APP_URL ?? '';
@@ -40,6 +40,7 @@ const result = spawnSync('npx', args, {
   env: { ...env, NG_BUILD_OPTIMIZE_CHUNKS: env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
 });
 // The home screen's static frame goes into the built index.html, wherever it lies.
+let built;
 if (result.status === 0) {
   const outputArg = process.argv.find((arg) => arg.startsWith('--output-path='))?.split('=')[1];
   const out = staging ?? outputArg ?? 'www';
@@ -51,10 +52,22 @@ if (result.status === 0) {
     console.error('build: the static home frame could not be written');
     process.exit(1);
   }
+  built = dirname(index);
 }
 if (staging && target && result.status === 0) {
   rmSync(target, { recursive: true, force: true });
   cpSync(join(staging, 'browser'), target, { recursive: true });
   rmSync(staging, { recursive: true, force: true });
+  built = target;
+}
+// Brotli and gzip copies of the final files, index.html included, for the server to send.
+if (built) {
+  const compressed = spawnSync('npx', ['tsx', 'scripts/precompress.ts', built], {
+    stdio: 'inherit',
+  });
+  if (compressed.status !== 0) {
+    console.error('build: the compressed copies could not be written');
+    process.exit(1);
+  }
 }
 process.exit(result.status ?? 1);

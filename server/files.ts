@@ -44,15 +44,20 @@ interface FileOptions {
   wwwDir: string;
 }
 
+/** The extension of a compressed copy the static plugin sent in place of a file. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
 /**
- * The uploads and the built app, in one scope since both are sent by the
- * static plugin; its not-found handler is the server's last resort.
+ * The uploads and the built app. Each has its own static plugin: the app's sends
+ * the build's compressed copies (".br", ".gz" beside a file) where the client
+ * takes them, while uploads are sent as stored. The app's not-found handler is
+ * the server's last resort.
  */
 export async function fileRoutes(
   app: FastifyInstance,
   { uploadRoot, wwwDir }: FileOptions,
 ): Promise<void> {
-  const uploadPrefix = uploadRoot + sep;
+  await app.register(uploadFiles, { uploadRoot });
 
   await app.register(fastifyStatic, {
     root: wwwDir,
@@ -62,28 +67,17 @@ export async function fileRoutes(
     cacheControl: false,
     serveDotFiles: false,
     suppressWarning: true,
+    // Sent with Content-Encoding and Vary set, which @fastify/compress leaves as
+    // they are; a file without a copy is still compressed on the fly.
+    preCompressed: true,
     setHeaders(reply, path) {
-      if (path.startsWith(uploadPrefix)) {
-        reply.header('Cache-Control', 'public, max-age=86400');
-        // Opened on its own, an uploaded file runs nothing and reaches nothing of ours.
-        reply.header('Content-Security-Policy', 'sandbox');
-      } else if (HASHED_ASSET.test(basename(path))) {
+      const name = basename(path).replace(COMPRESSED_COPY, '');
+      if (HASHED_ASSET.test(name)) {
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       } else {
         reply.header('Cache-Control', 'no-cache');
       }
     },
-  });
-
-  app.get('/upload/*', async (request, reply) => {
-    const file = uploadPath(request.raw.url ?? '');
-    if (!file) throw new ClientError(404, 'not found');
-    const dir = join(uploadRoot, file.folder);
-    const full = join(dir, file.name);
-    if (!full.startsWith(uploadPrefix) || !isFile(full)) {
-      throw new ClientError(404, 'not found');
-    }
-    return reply.sendFile(file.name, dir);
   });
 
   const indexPage = (reply: FastifyReply) => {
@@ -108,6 +102,37 @@ export async function fileRoutes(
       !/\.[^/]*$/.test(path);
     if (isPage) return indexPage(reply);
     return reply.code(404).send({ error: 'not found' });
+  });
+}
+
+/** Uploaded files under "upload/<folder>/<name>", in a scope of their own. */
+async function uploadFiles(
+  app: FastifyInstance,
+  { uploadRoot }: Pick<FileOptions, 'uploadRoot'>,
+): Promise<void> {
+  const uploadPrefix = uploadRoot + sep;
+
+  await app.register(fastifyStatic, {
+    root: uploadRoot,
+    serve: false,
+    cacheControl: false,
+    serveDotFiles: false,
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'public, max-age=86400');
+      // Opened on its own, an uploaded file runs nothing and reaches nothing of ours.
+      reply.header('Content-Security-Policy', 'sandbox');
+    },
+  });
+
+  app.get('/upload/*', async (request, reply) => {
+    const file = uploadPath(request.raw.url ?? '');
+    if (!file) throw new ClientError(404, 'not found');
+    const dir = join(uploadRoot, file.folder);
+    const full = join(dir, file.name);
+    if (!full.startsWith(uploadPrefix) || !isFile(full)) {
+      throw new ClientError(404, 'not found');
+    }
+    return reply.sendFile(file.name, dir);
   });
 }
 
