@@ -2,12 +2,13 @@
 // nginx and openssl are installed, and says that it was skipped elsewhere.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildServer } from './app.js';
 import { multipart, type Row } from './test-support.js';
@@ -18,6 +19,7 @@ const available = installed('nginx') && installed('openssl');
 if (!available) console.log('nginx.test.ts: nginx or openssl is not installed; skipped');
 
 const HOST = 'www.tarnavel.bel.tr';
+const BUNDLE = `console.log(${JSON.stringify('Tarnavel '.repeat(800))});\n`;
 const example = fileURLToPath(new URL('deploy/nginx.conf', import.meta.url));
 
 async function freePort(): Promise<number> {
@@ -32,6 +34,7 @@ interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  raw: Buffer;
 }
 
 describe.skipIf(!available)('behind the nginx example', () => {
@@ -61,12 +64,17 @@ describe.skipIf(!available)('behind the nginx example', () => {
           headers: { host: HOST, ...headers },
         },
         (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }),
-          );
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const raw = Buffer.concat(chunks);
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: raw.toString(),
+              raw,
+            });
+          });
         },
       );
       req.setTimeout(10_000, () => req.destroy(new Error('timeout')));
@@ -98,9 +106,12 @@ describe.skipIf(!available)('behind the nginx example', () => {
     expect(made.status).toBe(0);
 
     cpSync(inject('seededDataDir'), join(dir, 'data'), { recursive: true });
+    mkdirSync(join(dir, 'www'));
+    writeFileSync(join(dir, 'www', 'main-ABCD1234.js'), BUNDLE);
+    writeFileSync(join(dir, 'www', 'main-ABCD1234.js.br'), brotliCompressSync(BUNDLE));
     app = await buildServer({
       dataDir: join(dir, 'data'),
-      wwwDir: join(dir, 'no-www'),
+      wwwDir: join(dir, 'www'),
       publicUrl: `https://${HOST}`,
       trustProxy: '127.0.0.1',
       devPush: true,
@@ -152,6 +163,14 @@ describe.skipIf(!available)('behind the nginx example', () => {
     for (const video of JSON.parse(res.body) as Row[]) {
       expect(video.embedurl).toMatch(/^https:\/\/www\.tarnavel\.bel\.tr\/embed\/\d+$/);
     }
+  });
+
+  it("passes the build's brotli copy of a bundle on as the server sent it", async () => {
+    const res = await send('/main-ABCD1234.js', { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(res.raw).toEqual(readFileSync(join(dir, 'www', 'main-ABCD1234.js.br')));
   });
 
   it('serves a repeated read from its cache and revalidates by ETag', async () => {
