@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { currentPage, expect, openApp, test } from './fixtures';
-import { PagedList, openTile, tile } from './pages';
+import { MENU_BUTTON, PagedList, openTile, tile } from './pages';
 import { tour } from './tour';
 
 /**
@@ -210,7 +210,7 @@ test.describe('keyboard', () => {
     await openApp(page);
     const menu = page.locator('ion-menu');
 
-    await tabTo(page, (now) => now.element === 'ion-menu-button');
+    await tabTo(page, (now) => now.label === 'Menüyü aç');
     expect((await focused(page)).label).toBe('Menüyü aç');
     await page.keyboard.press('Enter');
     await expect(menu).toHaveClass(/show-menu/);
@@ -223,7 +223,7 @@ test.describe('keyboard', () => {
     }
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
-    await expect.poll(async () => (await focused(page)).element).toBe('ion-menu-button');
+    await expect.poll(async () => (await focused(page)).label).toBe('Menüyü aç');
 
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await focused(page)).inMenu).toBe(true);
@@ -306,7 +306,7 @@ test.describe('reduced motion', () => {
       const afterPush = await moving();
       await currentPage(page).locator('ion-back-button').click();
       await expect(currentPage(page)).toHaveJSProperty('localName', 'page-home');
-      await currentPage(page).locator('ion-menu-button').click();
+      await currentPage(page).locator(MENU_BUTTON).click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       const afterMenu = await moving();
       if (animated) {

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
-import { PagedList, menuGroup, openFromMenu, openMenu, openTile } from './pages';
+import { MENU_BUTTON, PagedList, menuGroup, openFromMenu, openMenu, openTile } from './pages';
 
 /** The menu tree in display order; "Anasayfa" is an entry of its own. */
 const tree: [string, string[]][] = [
@@ -171,7 +171,7 @@ test.describe('navigation stack', () => {
     await expect(page.locator('page-home:not([data-first]) .tile')).toHaveCount(12);
     // The new home screen registers for push messages again.
     await expect.poll(() => tokens.length).toBe(2);
-    await expect(page.locator('page-home ion-menu-button')).toBeVisible();
+    await expect(page.locator('page-home').locator(MENU_BUTTON)).toBeVisible();
   });
 
   test('a sub-entry chosen twice pushes two screens of its kind', async ({ page }) => {
@@ -188,7 +188,7 @@ test.describe('navigation stack', () => {
   }) => {
     await openApp(page);
     const home = page.locator('page-home');
-    await expect(home.locator('ion-menu-button')).toBeVisible();
+    await expect(home.locator(MENU_BUTTON)).toBeVisible();
     await expect(home.locator('ion-back-button')).toBeHidden();
 
     const news = new PagedList(page, 'page-haberler');
@@ -198,7 +198,7 @@ test.describe('navigation stack', () => {
     const pushed = async (screen: string) => {
       const shown = page.locator(screen);
       await expect(shown.locator('ion-back-button')).toBeVisible();
-      await expect(shown.locator('ion-menu-button')).toBeHidden();
+      await expect(shown.locator(MENU_BUTTON)).toBeHidden();
     };
     await pushed('page-haber');
 
@@ -207,7 +207,7 @@ test.describe('navigation stack', () => {
     await pushed('page-haberler');
     await currentPage(page).locator('ion-back-button').click();
     await expect.poll(() => stack(page)).toEqual(['page-home']);
-    await expect(home.locator('ion-menu-button')).toBeVisible();
+    await expect(home.locator(MENU_BUTTON)).toBeVisible();
   });
 
   test('the browser back button closes the menu first, then pops like the back control', async ({

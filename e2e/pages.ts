@@ -7,6 +7,9 @@ interface Scrollable {
   getScrollElement(): Promise<HTMLElement>;
 }
 
+/** The header's menu button (the root screen's). */
+export const MENU_BUTTON = 'button.menu-button';
+
 /**
  * Opens the side menu: with the menu button on the root screen, by a swipe from
  * the left edge elsewhere (the button shows on the root screen only).
@@ -14,7 +17,7 @@ interface Scrollable {
 export async function openMenu(page: Page): Promise<void> {
   // A screen still sliding in has not decided yet which header control it shows.
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  const button = currentPage(page).locator('ion-menu-button');
+  const button = currentPage(page).locator(MENU_BUTTON);
   if (await button.isVisible()) {
     await button.click();
   } else {

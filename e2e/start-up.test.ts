@@ -1,5 +1,6 @@
 import { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { MENU_BUTTON } from './pages';
 
 /**
  * Holds back the browser's idle callbacks until the test releases them, so a
@@ -40,7 +41,7 @@ test.describe('before the browser is first idle', () => {
 
   test('the menu opened at once shows its rows', async ({ page }) => {
     await page.goto('/');
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('page-home').locator(MENU_BUTTON).click();
     await expect(page.locator('ion-menu .menu-group', { hasText: 'Güncel' })).toBeVisible();
     await expect(page.locator('ion-menu .menu-group')).toHaveCount(8);
   });

@@ -10,21 +10,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HAND_OFF, startupReads } from '../src/app/core/startup-reads';
 import { homeTiles } from '../src/app/shell/home-tiles';
-import { iconSet } from '../src/app/shell/icon-set';
+import { iconMarkup } from '../src/app/shell/home-icons';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const escape = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** ionicons hands its icons out as data: addresses; inline SVG needs no request. */
-function svg(name: string): string {
-  const data = iconSet[name];
-  if (!data) throw new Error(`static frame: no icon "${name}"`);
-  return data
-    .replace(/^data:image\/svg\+xml;utf8,/, '')
-    .replace('<svg ', '<svg aria-hidden="true" ');
-}
+/** The live home screen's inline icons; they need no request. */
+const svg = (name: string) => iconMarkup(name);
 
 function primaryColour(): string {
   const styles = readFileSync(join(root, 'src/styles.scss'), 'utf8');

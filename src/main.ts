@@ -2,9 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { preload } from './app/core/preload';
 import { AppShell } from './app/shell/app-shell';
-import { registerIcons } from './app/shell/icons';
 
 // Before anything else: the first reads need not wait for the framework.
 preload();
-registerIcons();
 bootstrapApplication(AppShell, appConfig).catch((error: unknown) => console.error(error));

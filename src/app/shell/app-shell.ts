@@ -24,10 +24,10 @@ import {
   TEXT_ZOOM,
 } from '../platform/ports';
 import { HomePage } from './home';
-import { MenuController, Platform, screenDelegate } from './ionic';
+import { MenuController, Platform, loadBackButton, screenDelegate } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
-import { NavService, watchFocus } from './nav';
+import { NavService, loadIcons, watchFocus } from './nav';
 
 /**
  * Runs once the first screen has settled, so that the maps script's code and
@@ -110,7 +110,12 @@ export class AppShell {
     this.initializeApp();
     afterNextRender(() => {
       this.navService.attach(this.nav().nativeElement);
-      whenIdle(() => void this.maps.load());
+      whenIdle(() => {
+        void this.maps.load();
+        // So that the first push need not wait for them.
+        void loadIcons();
+        void loadBackButton();
+      });
     });
     this.backButton.listen(() => this.goBack());
   }

@@ -5,24 +5,21 @@ export function hasBootFrame(): boolean {
   return typeof document !== 'undefined' && document.getElementById(FRAME_ID) !== null;
 }
 
-const drawn = (icon: Element | null | undefined) => !!icon?.shadowRoot?.querySelector('svg');
+const drawn = (icon: Element | null | undefined) => !!icon?.querySelector('svg');
 
 const loaded = (img: HTMLImageElement | null | undefined): img is HTMLImageElement =>
   !!img && img.complete && img.naturalWidth > 0;
 
 /** The live home screen shows all the frame's header and tiles show. */
 function looksTheSame(home: HTMLElement): boolean {
-  const icons = [...home.querySelectorAll('.tile ion-icon')];
+  const icons = [...home.querySelectorAll('.tile app-glyph')];
   const parts = [...home.querySelectorAll('ion-header, ion-toolbar, ion-content')];
-  const menuButton = home.querySelector('ion-menu-button');
   return (
     icons.length === 12 &&
     icons.every(drawn) &&
     parts.length === 3 &&
     parts.every((part) => part.classList.contains('hydrated')) &&
-    !!menuButton &&
-    !menuButton.classList.contains('menu-button-hidden') &&
-    drawn(menuButton.shadowRoot?.querySelector('ion-icon'))
+    drawn(home.querySelector('.menu-button app-glyph'))
   );
 }
 

@@ -5,18 +5,19 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { AppConfig } from '../core/app-config';
 import { ContentRecord } from '../core/content-record';
+import { MenuController } from './ionic';
+import { Glyph } from './layout/glyph';
 import { logoAlt } from './layout/logo';
 
 /**
@@ -26,9 +27,11 @@ import { logoAlt } from './layout/logo';
  */
 @Component({
   selector: 'app-frame',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, Glyph],
   // Ionic's own back button element pops the stack it stands in; its Angular
-  // wrapper would bring @angular/router into the bundle for router outlets.
+  // wrapper would bring @angular/router into the bundle for router outlets. Its
+  // code comes with the first pushed screen (NavService), so the menu button is
+  // the app's own: Ionic's would bring the icon component into the first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // As a page of its own the frame is what the iOS push and pop transitions move:
@@ -38,7 +41,9 @@ import { logoAlt } from './layout/logo';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menüyü aç" />
+          <button type="button" class="menu-button" aria-label="Menüyü aç" (click)="toggleMenu()">
+            <app-glyph name="menu" />
+          </button>
           <ion-back-button text="" aria-label="Geri" />
         </ion-buttons>
         <ion-title>
@@ -60,6 +65,29 @@ import { logoAlt } from './layout/logo';
   styles: `
     ion-toolbar {
       --min-height: 60px;
+    }
+    /* Ionic's md menu button: a 48 px round target with a 24 px icon. */
+    .menu-button {
+      position: relative;
+      width: 3rem;
+      height: 3rem;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      font-size: 1.5rem;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      cursor: pointer;
+    }
+    .menu-button:active {
+      background: rgb(255 255 255 / 0.12);
+    }
+    /* The root screen's only: a pushed screen shows the back control. */
+    :host-context(.can-go-back) .menu-button {
+      display: none;
     }
     ion-title {
       position: absolute;
@@ -89,8 +117,9 @@ export class FrameLayout {
   });
   private readonly content = viewChild.required('content', { read: ElementRef });
 
+  private readonly menu = inject(MenuController);
+
   constructor() {
-    defineBackButton();
     // A screen of text alone (an article) has nothing to focus, so keyboard users
     // could not scroll it: its scroll area takes the focus itself.
     afterNextRender(() => {
@@ -100,4 +129,8 @@ export class FrameLayout {
   }
 
   protected readonly logoAlt = computed(() => logoAlt(this.mobileapp()));
+
+  protected toggleMenu(): void {
+    void this.menu.toggle();
+  }
 }

@@ -8,13 +8,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { AppConfig } from '../core/app-config';
 import { EXTERNAL_OPENER } from '../platform/ports';
 import { hasBootFrame, takeOverBootFrame } from './boot-frame';
 import { FrameLayout } from './frame';
 import { HomeTile, homeTiles } from './home-tiles';
 import { Platform } from './ionic';
+import { Glyph } from './layout/glyph';
 import { Slides } from './layout/slides';
 import { PushRegistration } from './push-registration';
 import { PlainListScreen } from './screen-frame';
@@ -22,7 +22,7 @@ import { PlainListScreen } from './screen-frame';
 /** The root screen: the slider above twelve tiles; it also hosts the push registration. */
 @Component({
   selector: 'page-home',
-  imports: [FrameLayout, Slides, IonIcon],
+  imports: [FrameLayout, Slides, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [class.see-through]="seeThrough()" [mobileapp]="mobileapp()" readerTitle="Anasayfa">
@@ -36,7 +36,7 @@ import { PlainListScreen } from './screen-frame';
               [style.background-color]="tile.color"
               (click)="openPage(tile)"
             >
-              <ion-icon [name]="tile.icon" aria-hidden="true" />
+              <app-glyph [name]="tile.icon" />
               <span>{{ tile.title }}</span>
             </button>
           }
@@ -85,7 +85,7 @@ import { PlainListScreen } from './screen-frame';
       overflow-wrap: break-word;
       cursor: pointer;
     }
-    .tile ion-icon {
+    .tile app-glyph {
       font-size: 25px;
     }
   `,

@@ -29,9 +29,9 @@ import {
 } from 'ionicons/icons';
 
 /**
- * Every icon the screens name, under that name. "paper" and "list-box" are
- * older icon names that today's set lacks; they map to the nearest icons. Plain
- * data, so that the build's static home frame draws the same icons.
+ * Every icon the screens name, under that name, registered for the icon
+ * component once the first screen is pushed. "paper" and "list-box" are older
+ * icon names that today's set lacks; they map to the nearest icons.
  */
 export const iconSet: Readonly<Record<string, string>> = {
   paper: newspaper,

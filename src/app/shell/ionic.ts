@@ -58,6 +58,9 @@ export class MenuController {
   close(): Promise<boolean> {
     return menuController.close();
   }
+  toggle(): Promise<boolean> {
+    return menuController.toggle();
+  }
   isOpen(): Promise<boolean> {
     return menuController.isOpen();
   }
@@ -78,6 +81,16 @@ export class Loading {
     await this.defined;
     return loadingController.create(options);
   }
+}
+
+let backButton: Promise<void> | undefined;
+
+/** Ionic's back button element, wanted from the first pushed screen on. */
+export function loadBackButton(): Promise<void> {
+  backButton ??= import('@ionic/core/components/ion-back-button.js').then((m) =>
+    m.defineCustomElement(),
+  );
+  return backButton;
 }
 
 /**

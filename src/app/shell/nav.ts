@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { FieldValue } from '../core/content-record';
+import { loadBackButton } from './ionic';
 
 /** Loads a screen's code on demand, so that only the home screen is in the first bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -91,6 +92,18 @@ export class NavFocus {
   }
 }
 
+let icons: Promise<void> | undefined;
+
+/**
+ * The named icons of the screens after the home screen (which draws its own),
+ * registered before the first of them renders: an unknown name would be asked
+ * of the server.
+ */
+export function loadIcons(): Promise<void> {
+  icons ??= import('./icons').then((m) => m.registerIcons());
+  return icons;
+}
+
 /** The navigation stack of the screen area, for screens and the shell. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -103,13 +116,13 @@ export class NavService {
   }
 
   async push(word: ScreenWord, params?: NavParams): Promise<void> {
-    const component = await this.screens[word]();
+    const [component] = await Promise.all([this.screens[word](), loadIcons(), loadBackButton()]);
     await this.nav?.push(component, params);
   }
 
   /** Discards the stack and makes a new screen of that word its root. */
   async setRoot(word: ScreenWord): Promise<void> {
-    const component = await this.screens[word]();
+    const [component] = await Promise.all([this.screens[word](), loadIcons()]);
     await this.nav?.setRoot(component);
   }
 

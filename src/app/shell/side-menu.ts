@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppConfig } from '../core/app-config';
 import { ContentRecord, FieldValue } from '../core/content-record';
+import { registerIcons } from './icons';
 import { logoAlt } from './layout/logo';
 import { MenuEntry, MenuSubEntry } from './menu';
 
@@ -167,6 +168,11 @@ export class SideMenu {
 
   protected readonly imageUrl = AppConfig.imageUrl;
   protected readonly socialLinks = socialLinks;
+
+  constructor() {
+    // The menu's rows may come before any screen has been pushed.
+    registerIcons();
+  }
   protected readonly logoAlt = logoAlt;
 
   protected background(record: ContentRecord): string {
