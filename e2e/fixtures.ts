@@ -75,6 +75,9 @@ export function currentPage(page: Page) {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-home .tile')).toHaveCount(12);
+  // The home screen's overlay has come and gone: a tap or a key during it goes to the overlay.
+  await expect(page.locator('#app-announcer')).toHaveText('Yükleniyor..');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /**

@@ -137,6 +137,36 @@ test.describe('the static home frame', () => {
     ).toEqual([]);
   });
 
+  test('without the start-up script the app shows the first slide in the frame, the reads going once each', async ({
+    page,
+  }) => {
+    await page.route(/\/chunk-startup-[^/]*\.js$/, (route) => route.abort());
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, '__frameSlides', { value: seen });
+      new MutationObserver(() => {
+        const img = document.querySelector<HTMLImageElement>('#boot-frame .boot-slider img');
+        if (img && !seen.includes(img.src)) seen.push(img.src);
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const slider = recordRequests(page, 'slider');
+    const mobileapp = recordRequests(page, 'mobileapp');
+    await page.goto('/');
+    await expect(page.locator('page-home app-slides img').first()).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    const live = await page
+      .locator('page-home app-slides img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.src);
+    expect(
+      await page.evaluate(() => (window as unknown as { __frameSlides: string[] }).__frameSlides),
+    ).toEqual([live]);
+    expect(slider).toHaveLength(1);
+    expect(mobileapp).toHaveLength(2);
+  });
+
   test('a tap before the app has started opens nothing', async ({ page }) => {
     const release = await holdScript(page);
     await page.goto('/', { waitUntil: 'commit' });

@@ -96,22 +96,35 @@ export function startupScript(url: string): string {
 `;
 }
 
-export function withStaticFrame(html: string, script?: string): string {
+/**
+ * Asks for the start-up reads with the page itself, a round trip before the
+ * start-up script could, where they are the page's own origin. Across origins
+ * (the phone build) the reads go through native HTTP, which a preload would not.
+ */
+function preloads(url: string): string {
+  if (url !== '') return '';
+  return [...new Set(startupReads)]
+    .map((path) => `<link rel="preload" href="${escape(path)}" as="fetch" crossorigin>`)
+    .join('');
+}
+
+export function withStaticFrame(html: string, script?: string, url = ''): string {
   if (html.includes('id="boot-frame"')) return html;
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) {
     throw new Error('static frame: index.html has no </head> or <body>');
   }
   const tag = script ? `<script src="${script}" async></script>` : '';
   return html
-    .replace('</head>', `${style()}</head>`)
+    .replace('</head>', `${preloads(url)}${style()}</head>`)
     .replace(/<body[^>]*>/, (body) => body + frame() + tag);
 }
 
 const file = process.argv[2];
 if (file) {
-  const code = startupScript(process.env['APP_URL'] ?? '');
+  const url = process.env['APP_URL'] ?? '';
+  const code = startupScript(url);
   // Named like the build's hashed files, which the server lets browsers keep.
   const name = `chunk-startup-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
   writeFileSync(join(dirname(file), name), code);
-  writeFileSync(file, withStaticFrame(readFileSync(file, 'utf8'), name));
+  writeFileSync(file, withStaticFrame(readFileSync(file, 'utf8'), name, url));
 }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
 import { AppService } from './app-service';
-import { preload, takePreloaded } from './preload';
+import { peekPreloaded, preload, takePreloaded } from './preload';
 import { HAND_OFF, StartupHandOff } from './startup-reads';
 
 const page = globalThis as unknown as Record<string, StartupHandOff | undefined>;
@@ -46,7 +46,9 @@ describe('reads started before bootstrap', () => {
 
   it('hands each early reply to one read of its address, in order; later reads send their own', async () => {
     fakeFetch({ 'api/mobileapp': [{ logo: 'a.png' }], 'api/slider': [{ resim: '1.jpg' }] });
-    preload(['api/mobileapp', 'api/slider', 'api/mobileapp']);
+    expect(preload(['api/mobileapp', 'api/slider', 'api/mobileapp'])).toBe(true);
+    // A look at the slider's reply leaves it for the home screen's read.
+    expect(await peekPreloaded('api/slider')).toEqual([{ resim: '1.jpg' }]);
     expect(fetched).toEqual([
       `${AppConfig.url}api/mobileapp`,
       `${AppConfig.url}api/slider`,
@@ -73,7 +75,7 @@ describe('reads started before bootstrap', () => {
         ['api/slider', Promise.resolve([{ resim: '1.jpg' }])],
       ],
     };
-    preload();
+    expect(preload()).toBe(false);
     expect(fetched).toEqual([]);
     expect(await firstValueFrom(service.getItems('slider'))).toEqual([{ resim: '1.jpg' }]);
     expect(await firstValueFrom(service.getItem('mobileapp'))).toEqual({ logo: 'a.png' });

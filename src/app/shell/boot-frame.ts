@@ -1,5 +1,37 @@
+import { AppConfig } from '../core/app-config';
+import { ContentRecord } from '../core/content-record';
+
 /** The static home frame the build writes into index.html. */
 const FRAME_ID = 'boot-frame';
+
+/**
+ * Shows the first slide's picture in the frame's slider box, as the page's
+ * start-up script does when it runs first: whichever sent the slider read
+ * shows its answer. Resolves once the frame's picture, whoever added it, has
+ * been painted, or could not be.
+ */
+export async function showFirstSlideInFrame(records: unknown): Promise<void> {
+  addFirstSlide(records);
+  const img = document.querySelector<HTMLImageElement>(`#${FRAME_ID} .boot-slider img`);
+  if (!img) return;
+  await Promise.resolve(img.decode?.()).catch(() => undefined);
+  // The frame after the one that shows it.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+function addFirstSlide(records: unknown): void {
+  const first: unknown = Array.isArray(records) ? records[0] : undefined;
+  const name = first && typeof first === 'object' ? (first as ContentRecord)['resim'] : undefined;
+  const box = document.querySelector(`#${FRAME_ID} .boot-slider`);
+  if (!box || box.querySelector('img') || name === undefined || name === null || name === '') {
+    return;
+  }
+  const img = new Image();
+  img.alt = '';
+  img.fetchPriority = 'high';
+  img.src = AppConfig.imageUrl(name, 'slayt');
+  box.append(img);
+}
 
 export function hasBootFrame(): boolean {
   return typeof document !== 'undefined' && document.getElementById(FRAME_ID) !== null;

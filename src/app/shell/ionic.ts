@@ -69,15 +69,18 @@ export class MenuController {
   }
 }
 
-/** The loading overlay; its element's code arrives with the first overlay, after the first paint. */
+/**
+ * The loading overlay. Its element's code is not in the first bundle: it is
+ * asked for when the first screen is made, and arrives while that screen
+ * renders.
+ */
 @Injectable({ providedIn: 'root' })
 export class Loading {
-  private defined?: Promise<void>;
+  private readonly defined = import('@ionic/core/components/ion-loading.js').then((m) =>
+    m.defineCustomElement(),
+  );
 
   async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    this.defined ??= import('@ionic/core/components/ion-loading.js').then((m) =>
-      m.defineCustomElement(),
-    );
     await this.defined;
     return loadingController.create(options);
   }

@@ -1,0 +1,40 @@
+import { AppConfig } from '../core/app-config';
+import { showFirstSlideInFrame } from './boot-frame';
+
+describe('first slide in the static frame', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  function frame(withPicture = false): HTMLElement {
+    document.body.innerHTML = `<div id="boot-frame"><div class="boot-slider">${withPicture ? '<img src="x.jpg" alt="">' : ''}</div></div>`;
+    return document.querySelector('.boot-slider') as HTMLElement;
+  }
+
+  it('shows the first record’s picture, as the live slider asks for it', () => {
+    const box = frame();
+    void showFirstSlideInFrame([{ resim: 'slayt-1.jpg' }, { resim: 'slayt-2.jpg' }]);
+    const pictures = box.querySelectorAll('img');
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0].getAttribute('src')).toBe(AppConfig.imageUrl('slayt-1.jpg', 'slayt'));
+    expect(pictures[0].alt).toBe('');
+  });
+
+  it.each([
+    ['no records', []],
+    ['a record without a picture', [{ resim: '' }]],
+    ['a record with a null picture', [{ resim: null }]],
+    ['an answer that is no list', { resim: 'a.jpg' }],
+    ['no answer', undefined],
+  ])('shows nothing for %s', (_case, records) => {
+    const box = frame();
+    void showFirstSlideInFrame(records);
+    expect(box.querySelector('img')).toBeNull();
+  });
+
+  it('adds no second picture when the page’s script showed it first, nor any without a frame', () => {
+    const box = frame(true);
+    void showFirstSlideInFrame([{ resim: 'slayt-1.jpg' }]);
+    expect(box.querySelectorAll('img')).toHaveLength(1);
+    document.body.replaceChildren();
+    return expect(showFirstSlideInFrame([{ resim: 'slayt-1.jpg' }])).resolves.toBeUndefined();
+  });
+});
