@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HAND_OFF, startupReads } from '../src/app/core/startup-reads';
+import { HAND_OFF, STYLES_ID, startupReads } from '../src/app/core/startup-reads';
 import { homeTiles } from '../src/app/shell/home-tiles';
 import { iconMarkup } from '../src/app/shell/home-icons';
 
@@ -108,13 +108,29 @@ function preloads(url: string): string {
     .join('');
 }
 
+/**
+ * The app's stylesheet no longer holds back the first paint, which the frame's
+ * own styles cover: it loads at once but applies only when the app switches it
+ * on, before its bootstrap (src/app/shell/boot-frame.ts, `appStyles`).
+ */
+function withStylesAside(html: string): string {
+  const link = /<link rel="stylesheet" href="(styles-[^"]+\.css)"\s*\/?>/;
+  const href = link.exec(html)?.[1];
+  if (!href) throw new Error('static frame: index.html names no styles-*.css');
+  return html.replace(
+    link,
+    `<link rel="preload" href="${href}" as="style">` +
+      `<link rel="stylesheet" href="${href}" media="print" id="${STYLES_ID}">`,
+  );
+}
+
 export function withStaticFrame(html: string, script?: string, url = ''): string {
   if (html.includes('id="boot-frame"')) return html;
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) {
     throw new Error('static frame: index.html has no </head> or <body>');
   }
   const tag = script ? `<script src="${script}" async></script>` : '';
-  return html
+  return withStylesAside(html)
     .replace('</head>', `${preloads(url)}${style()}</head>`)
     .replace(/<body[^>]*>/, (body) => body + frame() + tag);
 }

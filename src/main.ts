@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { peekPreloaded, preload } from './app/core/preload';
 import { AppShell } from './app/shell/app-shell';
-import { hasBootFrame, showFirstSlideInFrame } from './app/shell/boot-frame';
+import { appStyles, hasBootFrame, showFirstSlideInFrame } from './app/shell/boot-frame';
 
 /** How long the bootstrap waits at most for the first slide. */
 const SLIDE_WAIT_MS = 150;
@@ -15,9 +15,11 @@ preload();
 const firstSlide = hasBootFrame()
   ? peekPreloaded('api/slider')?.then(showFirstSlideInFrame, () => undefined)
   : undefined;
-void Promise.race([
+const slideWait = Promise.race([
   firstSlide,
   new Promise((resolve) => setTimeout(resolve, firstSlide ? SLIDE_WAIT_MS : 0)),
-]).then(() =>
+]);
+// The app's own styles apply before it renders anything.
+void Promise.all([slideWait, appStyles()]).then(() =>
   bootstrapApplication(AppShell, appConfig).catch((error: unknown) => console.error(error)),
 );

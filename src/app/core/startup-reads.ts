@@ -11,3 +11,6 @@ export interface StartupHandOff {
 }
 
 export const HAND_OFF = '__tarnavelStart';
+
+/** The app's stylesheet in the built page, which the app switches on itself. */
+export const STYLES_ID = 'app-styles';

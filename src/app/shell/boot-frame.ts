@@ -1,8 +1,31 @@
 import { AppConfig } from '../core/app-config';
 import { ContentRecord } from '../core/content-record';
+import { STYLES_ID } from '../core/startup-reads';
 
 /** The static home frame the build writes into index.html. */
 const FRAME_ID = 'boot-frame';
+
+/**
+ * Switches on the app's stylesheet, which the built page loads without letting
+ * it hold back the first paint (the frame has styles of its own); resolves
+ * once it applies, or at once in a page without the frame.
+ */
+export function appStyles(): Promise<void> {
+  const link = document.getElementById(STYLES_ID);
+  if (!(link instanceof HTMLLinkElement)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const apply = () => {
+      link.media = 'all';
+      resolve();
+    };
+    if (link.sheet) apply();
+    else {
+      link.addEventListener('load', apply, { once: true });
+      // Without them the app is still usable; the wait is over either way.
+      link.addEventListener('error', apply, { once: true });
+    }
+  });
+}
 
 /**
  * Shows the first slide's picture in the frame's slider box, as the page's
