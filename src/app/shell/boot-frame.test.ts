@@ -1,5 +1,6 @@
 import { AppConfig } from '../core/app-config';
-import { showFirstSlideInFrame } from './boot-frame';
+import { STYLES_ID } from '../core/startup-reads';
+import { appStyles, showFirstSlideInFrame } from './boot-frame';
 
 describe('first slide in the static frame', () => {
   afterEach(() => document.body.replaceChildren());
@@ -36,5 +37,33 @@ describe('first slide in the static frame', () => {
     expect(box.querySelectorAll('img')).toHaveLength(1);
     document.body.replaceChildren();
     return expect(showFirstSlideInFrame([{ resim: 'slayt-1.jpg' }])).resolves.toBeUndefined();
+  });
+});
+
+describe('the app stylesheet held aside by the built page', () => {
+  afterEach(() => document.head.querySelector(`#${STYLES_ID}`)?.remove());
+
+  function held(): HTMLLinkElement {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.media = 'print';
+    link.id = STYLES_ID;
+    document.head.append(link);
+    return link;
+  }
+
+  it.each(['load', 'error'])('applies once it has come (%s), and only then', async (outcome) => {
+    const link = held();
+    let applied = false;
+    const styled = appStyles().then(() => (applied = true));
+    await Promise.resolve();
+    expect([applied, link.media]).toEqual([false, 'print']);
+    link.dispatchEvent(new Event(outcome));
+    await styled;
+    expect(link.media).toBe('all');
+  });
+
+  it('waits for nothing in a page without it', async () => {
+    await expect(appStyles()).resolves.toBeUndefined();
   });
 });
