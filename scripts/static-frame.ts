@@ -109,6 +109,17 @@ function preloads(url: string): string {
 }
 
 /**
+ * The app's script, named in the head: its tag comes after the frame, and
+ * without a stylesheet holding the first paint the browser would paint the
+ * frame before it asked for the script.
+ */
+function modulePreload(html: string): string {
+  const main = /<script src="(main-[^"]+\.js)" type="module">/.exec(html)?.[1];
+  if (!main) throw new Error('static frame: index.html names no main-*.js module');
+  return `<link rel="modulepreload" href="${main}">`;
+}
+
+/**
  * The app's stylesheet no longer holds back the first paint, which the frame's
  * own styles cover: it loads at once but applies only when the app switches it
  * on, before its bootstrap (src/app/shell/boot-frame.ts, `appStyles`).
@@ -131,7 +142,7 @@ export function withStaticFrame(html: string, script?: string, url = ''): string
   }
   const tag = script ? `<script src="${script}" async></script>` : '';
   return withStylesAside(html)
-    .replace('</head>', `${preloads(url)}${style()}</head>`)
+    .replace('</head>', `${modulePreload(html)}${preloads(url)}${style()}</head>`)
     .replace(/<body[^>]*>/, (body) => body + frame() + tag);
 }
 
