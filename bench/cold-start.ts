@@ -58,6 +58,8 @@ interface PageMarks {
   /** Times of the taps sent at the first tile, and the screens they opened. */
   taps: number[];
   opened?: number;
+  /** When the first of those screens was in the DOM. */
+  openedAt?: number;
   lcp: { time: number; size: number; element: string; url: string }[];
 }
 
@@ -156,9 +158,18 @@ function pageProbe(selectors: {
   };
   // A tap at the first tile's centre every frame, on whatever lies there, until
   // the screen it opens is in; the taps that opened screens are the last ones.
+  // Each such tap pushes a screen of its own, one transition after the other,
+  // so they are counted once no new one has come for 1.5 s.
+  const count = (opened: string, last: number, since: number) => {
+    const now = document.querySelectorAll(opened).length;
+    if (now !== last) since = performance.now();
+    if (performance.now() - since >= 1500) marks.opened = now;
+    else setTimeout(() => count(opened, now, since), 250);
+  };
   const tap = (opened: string) => {
     if (document.querySelector(opened)) {
-      setTimeout(() => (marks.opened = document.querySelectorAll(opened).length), 1500);
+      marks.openedAt = performance.now();
+      count(opened, 1, performance.now());
       return;
     }
     const first = document.querySelector(selectors.tiles);
@@ -327,6 +338,8 @@ export interface ColdStartRun {
   tilesMs?: number;
   /** The first tap on a tile that opened its screen (tap runs only). */
   interactiveMs?: number;
+  /** When the first screen opened by those taps was in the DOM (tap runs only). */
+  openedMs?: number;
   cls?: number;
   tilesClearMs?: number;
   sliderSentMs?: number;
@@ -434,7 +447,7 @@ export async function coldStart(
         250,
       );
       const live = m.taps[m.taps.length - (m.opened ?? 0)];
-      return { ...emptyRun(), tilesMs: m.tiles, interactiveMs: live };
+      return { ...emptyRun(), tilesMs: m.tiles, interactiveMs: live, openedMs: m.openedAt };
     }
     // The figures are taken in the page; polling seldom keeps the page's main thread free.
     await until(

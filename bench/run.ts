@@ -43,6 +43,7 @@ const COLD_FIGURES: Figure[] = [
   { key: 'tilesMs', label: 'twelve tiles painted (ionic: its text), ms', unit: 'ms' },
   { key: 'tilesClearMs', label: "the app's own tiles with nothing over them, ms", unit: 'ms' },
   { key: 'interactiveMs', label: 'tiles interactive (a tap opens its screen), ms', unit: 'ms' },
+  { key: 'openedMs', label: 'that first screen in the DOM, ms', unit: 'ms' },
   { key: 'lcpMs', label: 'first slide painted (LCP), ms', unit: 'ms' },
   { key: 'cls', label: 'layout shift (CLS)', unit: 'cls' },
   { key: 'jsBytesBeforeTiles', label: 'JS transferred before tiles, kB', unit: 'kB' },
@@ -82,6 +83,7 @@ function summarizeTarget(
   const figures: Record<string, Summary | undefined> = {};
   for (const f of ALL_FIGURES) figures[f.key] = summarize(runs.map((r) => Number(r[f.key] ?? NaN)));
   figures['interactiveMs'] = summarize(taps.map((r) => Number(r.interactiveMs ?? NaN)));
+  figures['openedMs'] = summarize(taps.map((r) => Number(r.openedMs ?? NaN)));
   const lcpElements: Record<string, number> = {};
   for (const r of runs) {
     const key = r.lcpElement ?? '(none)';
@@ -109,7 +111,7 @@ interface ProfileResult {
 }
 
 // The empty app has no tiles, slide or tap: these times compare with its ready.
-const AGAINST_READY = new Set(['tilesMs', 'interactiveMs', 'lcpMs', 'tilesClearMs']);
+const AGAINST_READY = new Set(['tilesMs', 'interactiveMs', 'openedMs', 'lcpMs', 'tilesClearMs']);
 
 async function coldStarts(browser: Browser, server: BenchServer) {
   const runs: Record<string, ColdStartRun[]> = {};
