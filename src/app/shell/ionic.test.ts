@@ -7,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { screenDelegate } from './ionic';
+import { Platform, screenDelegate } from './ionic';
 
 @Component({ selector: 'app-test-screen', template: 'record {{ id() }}' })
 class TestScreen {
@@ -45,5 +45,24 @@ describe('screen delegate', () => {
     const delegate = screenDelegate(TestBed.inject(Injector));
     const host = await delegate.attachViewToDom(document.createElement('div'), TestScreen);
     expect(host.textContent).toBe('record ');
+  });
+});
+
+describe('platform readiness', () => {
+  afterEach(() => delete (window as { cordova?: unknown }).cordova);
+
+  it('is the DOM in a browser or Capacitor', async () => {
+    await expect(new Platform().ready()).resolves.toBe('dom');
+  });
+
+  it("waits for Cordova's deviceready inside Cordova", async () => {
+    (window as { cordova?: unknown }).cordova = {};
+    let ready = '';
+    const waiting = new Platform().ready().then((source) => (ready = source));
+    await Promise.resolve();
+    expect(ready).toBe('');
+    document.dispatchEvent(new Event('deviceready'));
+    await waiting;
+    expect(ready).toBe('cordova');
   });
 });

@@ -37,12 +37,11 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
 /** Ionic's platform readiness: the DOM, or Cordova's `deviceready` inside Cordova. */
 @Injectable({ providedIn: 'root' })
 export class Platform {
-  private readonly readyPromise: Promise<string> =
-    'cordova' in window
-      ? new Promise((resolve) =>
-          document.addEventListener('deviceready', () => resolve('cordova'), { once: true }),
-        )
-      : Promise.resolve('dom');
+  private readonly readyPromise: Promise<string> = (window as { cordova?: unknown }).cordova
+    ? new Promise((resolve) =>
+        document.addEventListener('deviceready', () => resolve('cordova'), { once: true }),
+      )
+    : Promise.resolve('dom');
 
   ready(): Promise<string> {
     return this.readyPromise;
