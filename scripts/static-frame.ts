@@ -17,9 +17,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const escape = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** The live home screen's inline icons; they need no request. */
-const svg = (name: string) => iconMarkup(name);
-
 function primaryColour(): string {
   const styles = readFileSync(join(root, 'src/styles.scss'), 'utf8');
   const colour = /--ion-color-primary:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(styles)?.[1];
@@ -54,13 +51,14 @@ ${colours}
 function frame(): string {
   const tiles = homeTiles
     .map(
-      (tile) => `<div class="boot-tile">${svg(tile.icon)}<span>${escape(tile.title)}</span></div>`,
+      (tile) =>
+        `<div class="boot-tile">${iconMarkup(tile.icon)}<span>${escape(tile.title)}</span></div>`,
     )
     .join('');
   // Hidden from screen readers: the live screen under it is the one to read.
   return (
     `<div id="boot-frame" aria-hidden="true">` +
-    `<div class="boot-header"><div class="boot-menu">${svg('menu')}</div></div>` +
+    `<div class="boot-header"><div class="boot-menu">${iconMarkup('menu')}</div></div>` +
     `<div class="boot-slider"></div><div class="boot-tiles">${tiles}</div></div>`
   );
 }

@@ -46,7 +46,7 @@ describe('reads started before bootstrap', () => {
 
   it('hands each early reply to one read of its address, in order; later reads send their own', async () => {
     fakeFetch({ 'api/mobileapp': [{ logo: 'a.png' }], 'api/slider': [{ resim: '1.jpg' }] });
-    expect(preload(['api/mobileapp', 'api/slider', 'api/mobileapp'])).toBe(true);
+    preload(['api/mobileapp', 'api/slider', 'api/mobileapp']);
     // A look at the slider's reply leaves it for the home screen's read.
     expect(await peekPreloaded('api/slider')).toEqual([{ resim: '1.jpg' }]);
     expect(fetched).toEqual([
@@ -75,7 +75,7 @@ describe('reads started before bootstrap', () => {
         ['api/slider', Promise.resolve([{ resim: '1.jpg' }])],
       ],
     };
-    expect(preload()).toBe(false);
+    preload();
     expect(fetched).toEqual([]);
     expect(await firstValueFrom(service.getItems('slider'))).toEqual([{ resim: '1.jpg' }]);
     expect(await firstValueFrom(service.getItem('mobileapp'))).toEqual({ logo: 'a.png' });

@@ -14,17 +14,17 @@ function keep(path: string, reply: Promise<unknown>): void {
 
 /**
  * Takes over the start-up reads the page's own script has sent, or sends them
- * now, so that they do not wait for bootstrap; true when it sent them. On the
- * phone fetch goes through the same native HTTP as the content client's reads.
+ * now, so that they do not wait for bootstrap. On the phone fetch goes through
+ * the same native HTTP as the content client's reads.
  */
-export function preload(paths: readonly string[] = startupReads): boolean {
+export function preload(paths: readonly string[] = startupReads): void {
   const page = globalThis as unknown as Record<string, StartupHandOff | undefined>;
   const sent = page[HAND_OFF]?.reads;
   // Marks the reads as the app's, so that a start-up script running late sends none.
   page[HAND_OFF] = {};
   if (sent) {
     for (const [path, reply] of sent) keep(path, reply);
-    return false;
+    return;
   }
   for (const path of paths) {
     keep(
@@ -34,7 +34,6 @@ export function preload(paths: readonly string[] = startupReads): boolean {
       ),
     );
   }
-  return true;
 }
 
 /** The first reply started early for this address, left for its read. */

@@ -51,9 +51,6 @@ export class Platform {
 /** The side menu, through Ionic's own menu controller. */
 @Injectable({ providedIn: 'root' })
 export class MenuController {
-  open(): Promise<boolean> {
-    return menuController.open();
-  }
   close(): Promise<boolean> {
     return menuController.close();
   }
