@@ -1,6 +1,6 @@
 import { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { MENU_BUTTON } from './pages';
+import { MENU_BUTTON, openMenu, openTile } from './pages';
 
 /**
  * Holds back the browser's idle callbacks until the test releases them, so a
@@ -43,6 +43,13 @@ test.describe('before the browser is first idle', () => {
     await page.goto('/');
     await page.locator('page-home').locator(MENU_BUTTON).click();
     await expect(page.locator('ion-menu .menu-group', { hasText: 'Güncel' })).toBeVisible();
+    await expect(page.locator('ion-menu .menu-group')).toHaveCount(8);
+  });
+
+  test('a pushed screen opens the menu by a swipe from the edge', async ({ page }) => {
+    await page.goto('/');
+    await openTile(page, 'HABERLER', 'page-haberler');
+    await openMenu(page);
     await expect(page.locator('ion-menu .menu-group')).toHaveCount(8);
   });
 

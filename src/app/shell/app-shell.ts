@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { AppService } from '../core/app-service';
 import { ContentRecord, FieldValue } from '../core/content-record';
@@ -24,7 +23,7 @@ import {
   TEXT_ZOOM,
 } from '../platform/ports';
 import { HomePage } from './home';
-import { MenuController, Platform, loadBackButton, screenDelegate } from './ionic';
+import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
 import { NavService, loadIcons, watchFocus } from './nav';
@@ -41,14 +40,15 @@ function whenIdle(work: () => void): void {
 /** The root of the app: side menu, navigation stack and start-up sequence. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, SideMenu],
-  // ion-nav is Ionic's element itself, given a delegate that renders the screens.
+  imports: [IonApp, SideMenu],
+  // ion-nav is Ionic's element itself, given a delegate that renders the screens;
+  // ion-menu is too, defined on idle or at the first toggle (loadMenu).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <ion-menu
-        contentId="main-nav"
+        content-id="main-nav"
         type="overlay"
         aria-label="Menü"
         (ionWillOpen)="menuOpened()"
@@ -112,6 +112,7 @@ export class AppShell {
       this.navService.attach(this.nav().nativeElement);
       whenIdle(() => {
         void this.maps.load();
+        void loadMenu();
         // So that the first push need not wait for them.
         void loadIcons();
         void loadBackButton();
@@ -124,7 +125,9 @@ export class AppShell {
     void this.platform.ready().then(() => {
       void this.statusBar.setDefault();
       setTimeout(() => void this.splash.hide(), 5000);
-      this.loadItems();
+      // The menu's reads are sent after the task that renders the first screen,
+      // whose reads come first.
+      setTimeout(() => this.loadItems());
     });
   }
 

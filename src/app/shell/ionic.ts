@@ -48,20 +48,44 @@ export class Platform {
   }
 }
 
-/** The side menu, through Ionic's own menu controller. */
+let menuElement: Promise<void> | undefined;
+
+/**
+ * Ionic's menu element, defined on idle or at the first toggle rather than with
+ * the first bundle: the first paint does not need it. Resolves once the menu
+ * in the page has registered with the controller, which it does a step after
+ * its definition, so that a toggle right after it opens the menu.
+ */
+export function loadMenu(): Promise<void> {
+  menuElement ??= import('@ionic/core/components/ion-menu.js')
+    .then((m) => m.defineCustomElement())
+    .then(async () => {
+      if (!document.querySelector('ion-menu')) return;
+      for (let frames = 0; frames < 60 && !(await menuController.getMenus()).length; frames++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+  return menuElement;
+}
+
+/** The side menu, through Ionic's own menu controller; a menu not yet defined is closed. */
 @Injectable({ providedIn: 'root' })
 export class MenuController {
-  close(): Promise<boolean> {
-    return menuController.close();
+  private loaded(): boolean {
+    return customElements.get('ion-menu') !== undefined;
   }
-  toggle(): Promise<boolean> {
+  async close(): Promise<boolean> {
+    return this.loaded() ? menuController.close() : false;
+  }
+  async toggle(): Promise<boolean> {
+    await loadMenu();
     return menuController.toggle();
   }
-  isOpen(): Promise<boolean> {
-    return menuController.isOpen();
+  async isOpen(): Promise<boolean> {
+    return this.loaded() ? menuController.isOpen() : false;
   }
-  isAnimating(): Promise<boolean> {
-    return menuController.isAnimating();
+  async isAnimating(): Promise<boolean> {
+    return this.loaded() ? menuController.isAnimating() : false;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { FieldValue } from '../core/content-record';
-import { loadBackButton } from './ionic';
+import { loadBackButton, loadMenu } from './ionic';
 
 /** Loads a screen's code on demand, so that only the home screen is in the first bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -116,7 +116,13 @@ export class NavService {
   }
 
   async push(word: ScreenWord, params?: NavParams): Promise<void> {
-    const [component] = await Promise.all([this.screens[word](), loadIcons(), loadBackButton()]);
+    // A pushed screen shows the back control, and opens the menu by a swipe.
+    const [component] = await Promise.all([
+      this.screens[word](),
+      loadIcons(),
+      loadBackButton(),
+      loadMenu(),
+    ]);
     await this.nav?.push(component, params);
   }
 

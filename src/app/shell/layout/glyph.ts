@@ -1,12 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  OnInit,
   ViewEncapsulation,
-  computed,
   inject,
   input,
 } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import { iconMarkup } from '../home-icons';
 
 /**
@@ -18,7 +18,7 @@ import { iconMarkup } from '../home-icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The SVG is set as markup, so its rules cannot carry the component's scope.
   encapsulation: ViewEncapsulation.None,
-  host: { 'aria-hidden': 'true', '[innerHTML]': 'markup()' },
+  host: { 'aria-hidden': 'true' },
   template: '',
   styles: `
     app-glyph {
@@ -42,11 +42,14 @@ import { iconMarkup } from '../home-icons';
     }
   `,
 })
-export class Glyph {
+export class Glyph implements OnInit {
   readonly name = input.required<string>();
-  private readonly sanitizer = inject(DomSanitizer);
-  // The markup is the app's own icon table, never outside input.
-  protected readonly markup = computed(() =>
-    this.sanitizer.bypassSecurityTrustHtml(iconMarkup(this.name())),
-  );
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  // Drawn once, straight into the element: an innerHTML binding would run the
+  // sanitizer for each of the thirteen icons the home screen's first render
+  // draws. The markup is the app's own icon table, never outside input.
+  ngOnInit(): void {
+    this.host.nativeElement.innerHTML = iconMarkup(this.name());
+  }
 }
