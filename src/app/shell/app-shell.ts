@@ -26,16 +26,8 @@ import { HomePage } from './home';
 import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
+import { whenIdle } from './idle';
 import { NavService, loadIcons, watchFocus } from './nav';
-
-/**
- * Runs once the first screen has settled, so that the maps script's code and
- * bytes do not compete with the slider's first picture.
- */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1000);
-}
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
 @Component({
@@ -110,6 +102,7 @@ export class AppShell {
     this.initializeApp();
     afterNextRender(() => {
       this.navService.attach(this.nav().nativeElement);
+      // The maps script's code and bytes must not compete with the first slide's picture.
       whenIdle(() => {
         void this.maps.load();
         void loadMenu();

@@ -33,3 +33,8 @@ export const homeTiles: readonly HomeTile[] = [
   { title: 'ÇEK GÖNDER!', color: '#81c784', component: 'cekgonder', icon: 'camera' },
   { title: 'İLETİŞİM', color: '#00838f', component: 'iletisimbilgileri', icon: 'call' },
 ];
+
+/** The screens the tiles open. */
+export const tileScreens: readonly ScreenWord[] = homeTiles.flatMap((tile) =>
+  tile.component === '' ? [] : [tile.component],
+);

@@ -12,7 +12,8 @@ import { AppConfig } from '../core/app-config';
 import { EXTERNAL_OPENER } from '../platform/ports';
 import { hasBootFrame, takeOverBootFrame } from './boot-frame';
 import { FrameLayout } from './frame';
-import { HomeTile, homeTiles } from './home-tiles';
+import { HomeTile, homeTiles, tileScreens } from './home-tiles';
+import { whenIdle } from './idle';
 import { Platform } from './ionic';
 import { Glyph } from './layout/glyph';
 import { Slides } from './layout/slides';
@@ -123,6 +124,11 @@ export class HomePage extends PlainListScreen {
     const opening = super.open();
     this.pushRegistration.register(this.lifetime);
     await opening;
+    // The tiles are the likely first taps: their screens' code loads while the
+    // resident looks at the home screen.
+    whenIdle(() => {
+      if (!this.destroyed) this.nav.prefetch(tileScreens);
+    });
   }
 
   openPage(tile: HomeTile): void {

@@ -132,6 +132,11 @@ export class NavService {
     await this.nav?.setRoot(component);
   }
 
+  /** Loads those screens' code ahead of a push, each once; a failed load is left to the push. */
+  prefetch(words: readonly ScreenWord[]): void {
+    for (const word of words) this.screens[word]().catch(() => undefined);
+  }
+
   async pop(): Promise<void> {
     await this.nav?.pop();
   }
