@@ -1,5 +1,5 @@
 import { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { currentPage, expect, stack, test } from './fixtures';
 import { MENU_BUTTON, openMenu, openTile } from './pages';
 
 /**
@@ -49,6 +49,28 @@ test.describe('before the browser is first idle', () => {
   test('a pushed screen opens the menu by a swipe from the edge', async ({ page }) => {
     await page.goto('/');
     await openTile(page, 'HABERLER', 'page-haberler');
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu-group')).toHaveCount(8);
+  });
+
+  test('a menu whose code did not arrive keeps no screen from opening, and comes at the next toggle', async ({
+    page,
+  }) => {
+    let refused = 0;
+    await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (refused === 0 && body.includes('menu-type-overlay')) {
+        refused++;
+        return route.abort();
+      }
+      return route.fulfill({ response, body });
+    });
+    await page.goto('/');
+    await openTile(page, 'HABERLER', 'page-haberler');
+    expect(refused).toBe(1);
+    await currentPage(page).locator('ion-back-button').click();
+    await expect.poll(() => stack(page)).toEqual(['page-home']);
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-group')).toHaveCount(8);
   });

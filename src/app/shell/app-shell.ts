@@ -105,7 +105,7 @@ export class AppShell {
       // The maps script's code and bytes must not compete with the first slide's picture.
       whenIdle(() => {
         void this.maps.load();
-        void loadMenu();
+        loadMenu().catch(() => undefined);
         // So that the first push need not wait for them.
         void loadIcons();
         void loadBackButton();

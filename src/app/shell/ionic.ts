@@ -64,6 +64,11 @@ export function loadMenu(): Promise<void> {
       for (let frames = 0; frames < 60 && !(await menuController.getMenus()).length; frames++) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
+    })
+    .catch((error: unknown) => {
+      // Code that did not arrive (no network) is asked for again next time.
+      menuElement = undefined;
+      throw error;
     });
   return menuElement;
 }
@@ -77,8 +82,13 @@ export class MenuController {
   async close(): Promise<boolean> {
     return this.loaded() ? menuController.close() : false;
   }
+  /** False when the menu's code could not be loaded; the next toggle tries again. */
   async toggle(): Promise<boolean> {
-    await loadMenu();
+    try {
+      await loadMenu();
+    } catch {
+      return false;
+    }
     return menuController.toggle();
   }
   async isOpen(): Promise<boolean> {

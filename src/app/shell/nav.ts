@@ -116,12 +116,13 @@ export class NavService {
   }
 
   async push(word: ScreenWord, params?: NavParams): Promise<void> {
-    // A pushed screen shows the back control, and opens the menu by a swipe.
+    // A pushed screen shows the back control, and opens the menu by a swipe; a
+    // menu that could not load does not keep the screen from opening.
     const [component] = await Promise.all([
       this.screens[word](),
       loadIcons(),
       loadBackButton(),
-      loadMenu(),
+      loadMenu().catch(() => undefined),
     ]);
     await this.nav?.push(component, params);
   }
