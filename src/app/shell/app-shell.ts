@@ -34,7 +34,7 @@ import { NavService, loadIcons, watchFocus } from './nav';
   selector: 'app-root',
   imports: [IonApp, SideMenu],
   // ion-nav is Ionic's element itself, given a delegate that renders the screens;
-  // ion-menu is too, defined on idle or at the first toggle (loadMenu).
+  // ion-menu is too, defined after the first screen (loadMenu).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -105,7 +105,7 @@ export class AppShell {
       // The maps script's code and bytes must not compete with the first slide's picture.
       whenIdle(() => {
         void this.maps.load();
-        loadMenu().catch(() => undefined);
+        void loadMenu();
         // So that the first push need not wait for them.
         void loadIcons();
         void loadBackButton();

@@ -51,10 +51,12 @@ export class Platform {
 let menuElement: Promise<void> | undefined;
 
 /**
- * Ionic's menu element, defined on idle or at the first toggle rather than with
- * the first bundle: the first paint does not need it. Resolves once the menu
- * in the page has registered with the controller, which it does a step after
- * its definition, so that a toggle right after it opens the menu.
+ * Ionic's menu element, defined on idle, at the first toggle or with the first
+ * push rather than with the first bundle: the first paint does not need it.
+ * Resolves once the menu in the page has registered with the controller, which
+ * it does a step after its definition, so that a toggle right after it opens
+ * the menu. Resolves too when the code did not arrive (no network): the menu
+ * then stays closed, and the next call asks for the code again.
  */
 export function loadMenu(): Promise<void> {
   menuElement ??= import('@ionic/core/components/ion-menu.js')
@@ -65,10 +67,8 @@ export function loadMenu(): Promise<void> {
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     })
-    .catch((error: unknown) => {
-      // Code that did not arrive (no network) is asked for again next time.
+    .catch(() => {
       menuElement = undefined;
-      throw error;
     });
   return menuElement;
 }
@@ -84,11 +84,7 @@ export class MenuController {
   }
   /** False when the menu's code could not be loaded; the next toggle tries again. */
   async toggle(): Promise<boolean> {
-    try {
-      await loadMenu();
-    } catch {
-      return false;
-    }
+    await loadMenu();
     return menuController.toggle();
   }
   async isOpen(): Promise<boolean> {

@@ -116,13 +116,12 @@ export class NavService {
   }
 
   async push(word: ScreenWord, params?: NavParams): Promise<void> {
-    // A pushed screen shows the back control, and opens the menu by a swipe; a
-    // menu that could not load does not keep the screen from opening.
+    // A pushed screen shows the back control, and opens the menu by a swipe.
     const [component] = await Promise.all([
       this.screens[word](),
       loadIcons(),
       loadBackButton(),
-      loadMenu().catch(() => undefined),
+      loadMenu(),
     ]);
     await this.nav?.push(component, params);
   }
