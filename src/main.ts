@@ -1,25 +1,16 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { peekPreloaded, preload } from './app/core/preload';
+import { preload } from './app/core/preload';
 import { AppShell } from './app/shell/app-shell';
-import { appStyles, hasBootFrame, showFirstSlideInFrame } from './app/shell/boot-frame';
-
-/** How long the bootstrap waits at most for the first slide. */
-const SLIDE_WAIT_MS = 150;
+import { appStyles, firstSlideWait, waitForFirstSlide } from './app/shell/boot-frame';
 
 // Before anything else: the first reads need not wait for the framework.
 preload();
-// The bootstrap is one long task, which would hold back the first slide's
-// picture until it ends: the picture is asked for and painted first, unless it
-// is late.
-const firstSlide = hasBootFrame()
-  ? peekPreloaded('api/slider')?.then(showFirstSlideInFrame, () => undefined)
-  : undefined;
-const slideWait = Promise.race([
-  firstSlide,
-  new Promise((resolve) => setTimeout(resolve, firstSlide ? SLIDE_WAIT_MS : 0)),
-]);
+// The bootstrap is a long task that would hold back the first slide's paint:
+// the picture is painted first, unless it is late (the home screen's render
+// waits a while longer, AppShell).
+waitForFirstSlide();
 // The app's own styles apply before it renders anything.
-void Promise.all([slideWait, appStyles()]).then(() =>
+void Promise.all([firstSlideWait.bootstrap.over, appStyles()]).then(() =>
   bootstrapApplication(AppShell, appConfig).catch((error: unknown) => console.error(error)),
 );

@@ -22,6 +22,7 @@ import {
   STATUS_BAR,
   TEXT_ZOOM,
 } from '../platform/ports';
+import { firstSlideWait } from './boot-frame';
 import { HomePage } from './home';
 import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
@@ -63,7 +64,7 @@ import { NavService, loadIcons, watchFocus } from './nav';
         #nav
         id="main-nav"
         [delegate]="delegate"
-        [root]="rootPage"
+        [root]="rootPage()"
         [swipeGesture]="false"
       ></ion-nav>
     </ion-app>
@@ -82,7 +83,10 @@ export class AppShell {
   private readonly maps = inject(MAPS);
   private readonly textZoom = inject(TEXT_ZOOM);
 
-  protected readonly rootPage = HomePage;
+  /** Set once the frame's first slide is painted, or late: the home screen's render would hold it back. */
+  protected readonly rootPage = signal<typeof HomePage | undefined>(
+    firstSlideWait.home.done ? HomePage : undefined,
+  );
   protected readonly delegate = screenDelegate(inject(Injector));
   protected readonly menuOpening = signal(false);
   readonly pages = signal<MenuEntry[]>(menuTree());
@@ -96,6 +100,7 @@ export class AppShell {
 
   constructor() {
     defineNav();
+    if (!this.rootPage()) void firstSlideWait.home.over.then(() => this.rootPage.set(HomePage));
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
     watchFocus((element) => (this.lastFocus = element));

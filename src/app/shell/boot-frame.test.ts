@@ -1,6 +1,13 @@
 import { AppConfig } from '../core/app-config';
-import { STYLES_ID } from '../core/startup-reads';
-import { appStyles, showFirstSlideInFrame } from './boot-frame';
+import { preload, takePreloaded } from '../core/preload';
+import { HAND_OFF, STYLES_ID } from '../core/startup-reads';
+import {
+  SLIDE_WAIT_MS,
+  appStyles,
+  firstSlideWait,
+  showFirstSlideInFrame,
+  waitForFirstSlide,
+} from './boot-frame';
 
 describe('first slide in the static frame', () => {
   afterEach(() => document.body.replaceChildren());
@@ -65,5 +72,55 @@ describe('the app stylesheet held aside by the built page', () => {
 
   it('waits for nothing in a page without it', async () => {
     await expect(appStyles()).resolves.toBeUndefined();
+  });
+});
+
+describe('the waits for the first slide’s paint', () => {
+  const page = globalThis as unknown as Record<string, unknown>;
+  let answer: (records: unknown) => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The page's start-up script has sent the slider read; its answer is still out.
+    const slider = new Promise((resolve) => (answer = resolve));
+    page[HAND_OFF] = { reads: [['api/slider', slider]] };
+    preload();
+  });
+  afterEach(() => {
+    takePreloaded('api/slider');
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
+
+  const done = () => [firstSlideWait.bootstrap.done, firstSlideWait.home.done];
+  const withFrame = () =>
+    (document.body.innerHTML = '<div id="boot-frame"><div class="boot-slider"></div></div>');
+
+  it('hold nothing back in a page without the frame', () => {
+    waitForFirstSlide();
+    expect(done()).toEqual([true, true]);
+  });
+
+  it('give a late picture up: the bootstrap first, the home screen as long again after', async () => {
+    withFrame();
+    waitForFirstSlide();
+    await vi.advanceTimersByTimeAsync(SLIDE_WAIT_MS - 1);
+    expect(done()).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done()).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(SLIDE_WAIT_MS);
+    expect(done()).toEqual([true, true]);
+  });
+
+  it.each([
+    ['the picture is painted', [{ resim: 'slayt-1.jpg' }]],
+    ['there is no picture', []],
+  ])('end for both once %s', async (_case, records) => {
+    withFrame();
+    waitForFirstSlide();
+    answer(records);
+    // The frame after the one that shows it.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(done()).toEqual([true, true]);
   });
 });

@@ -1,5 +1,6 @@
 import { AppConfig } from '../core/app-config';
 import { ContentRecord } from '../core/content-record';
+import { peekPreloaded } from '../core/preload';
 import { STYLES_ID } from '../core/startup-reads';
 
 /** The static home frame the build writes into index.html. */
@@ -25,6 +26,41 @@ export function appStyles(): Promise<void> {
       link.addEventListener('error', apply, { once: true });
     }
   });
+}
+
+/** The bootstrap waits this long at most for the first slide's paint, the home screen twice as long. */
+export const SLIDE_WAIT_MS = 150;
+
+/** A wait, and whether it is over, for a caller that must decide at once. */
+export interface Wait {
+  readonly over: Promise<void>;
+  readonly done: boolean;
+}
+
+function waitFor(settled: Promise<unknown>): Wait {
+  const wait = { over: Promise.resolve(), done: false };
+  wait.over = settled.then(() => void (wait.done = true));
+  return wait;
+}
+
+const noWait: Wait = { over: Promise.resolve(), done: true };
+
+/**
+ * What waits for the first slide's paint in the frame. The bootstrap and then
+ * the home screen's render are long tasks that would each hold that paint
+ * back: a picture late for the bootstrap may still paint between the two.
+ */
+export const firstSlideWait: { bootstrap: Wait; home: Wait } = { bootstrap: noWait, home: noWait };
+
+/** Starts both waits, from the slider read sent before the bootstrap; none without the frame. */
+export function waitForFirstSlide(): void {
+  const reply = hasBootFrame() ? peekPreloaded('api/slider') : undefined;
+  if (!reply) return;
+  const shown = reply.then(showFirstSlideInFrame, () => undefined);
+  const orAfter = (ms: number) =>
+    waitFor(Promise.race([shown, new Promise((resolve) => setTimeout(resolve, ms))]));
+  firstSlideWait.bootstrap = orAfter(SLIDE_WAIT_MS);
+  firstSlideWait.home = orAfter(2 * SLIDE_WAIT_MS);
 }
 
 /**
