@@ -38,9 +38,14 @@ export interface Wait {
 }
 
 function waitFor(settled: Promise<unknown>): Wait {
-  const wait = { over: Promise.resolve(), done: false };
-  wait.over = settled.then(() => void (wait.done = true));
-  return wait;
+  let done = false;
+  const over = settled.then(() => void (done = true));
+  return {
+    over,
+    get done() {
+      return done;
+    },
+  };
 }
 
 const noWait: Wait = { over: Promise.resolve(), done: true };
