@@ -1,29 +1,10 @@
 // Probes a town's server with every request the app sends and says what each screen would lack.
-import { Client, type Exchange } from './http.js';
-import { TEST_JPEG } from './jpeg.js';
-import { FORMS, PHOTO_REPORT, PUSH, RESOURCES, type Field, type Resource } from './screens.js';
+import type { Finding, Report, Severity } from './finding.js';
+import { checkForms } from './forms.js';
+import { Client, type Exchange, type RequestOptions } from './http.js';
+import { PUSH, RESOURCES, type Field, type Resource } from './screens.js';
 
-export type Severity = 'block' | 'warn';
-
-export interface Finding {
-  severity: Severity;
-  /** The screen's Turkish title. */
-  screen: string;
-  screenClass: string;
-  resource: string;
-  field?: string;
-  /** The request that showed it. */
-  url?: string;
-  message: string;
-}
-
-export interface Report {
-  base: string;
-  exchanges: Exchange[];
-  findings: Finding[];
-  blocking: number;
-  warnings: number;
-}
+export type { Finding, Report, Severity } from './finding.js';
 
 export interface CheckOptions {
   base: string;
@@ -37,6 +18,10 @@ export interface CheckOptions {
 }
 
 type JsonRecord = Record<string, unknown>;
+type Form = Resource['form'];
+type ResourceOf = { [F in Form]: Extract<Resource, { form: F }> };
+/** A check of one address form; it answers the records read, or undefined when the read failed. */
+type FormCheck<F extends Form> = (resource: ResourceOf[F]) => Promise<JsonRecord[] | undefined>;
 
 /** The paging of a list far past any real collection's end. */
 const PAST_END_SKIP = 1_000_000;
@@ -45,29 +30,91 @@ const FILES_PER_FIELD = 3;
 /** How many parents are tried to find one with children. */
 const PARENTS_TRIED = 3;
 
-export async function checkServer(options: CheckOptions): Promise<Report> {
-  const base = options.base;
-  const exchanges: Exchange[] = [];
-  const findings: Finding[] = [];
-  let known = 0;
-  const client = new Client(options.timeoutMs ?? 10_000, options.concurrency ?? 4, (ex) => {
-    exchanges.push(ex);
-    options.onProgress?.(exchanges.length, known, ex);
-  });
-  const get = (path: string, screen: string, skipBody = false) => {
-    known++;
-    return client.request(base + path, { screen, skipBody });
+export function checkServer(options: CheckOptions): Promise<Report> {
+  return new ServerCheck(options).run();
+}
+
+/** One run of the checker against one server: its requests, its findings. */
+class ServerCheck {
+  private readonly base: string;
+  private readonly resources: readonly Resource[];
+  private readonly byWord: Map<string, Resource>;
+  private readonly exchanges: Exchange[] = [];
+  private readonly findings: Finding[] = [];
+  private readonly client: Client;
+  /** Requests asked for so far, for the progress line. */
+  private known = 0;
+  private readonly fileChecks = new Map<string, Promise<Exchange>>();
+  /** Records of each resource that others take their ids from; undefined when the read failed. */
+  private readonly records = new Map<string, Promise<JsonRecord[] | undefined>>();
+
+  private readonly checks: { [F in Form]: FormCheck<F> } = {
+    list: (resource) => this.checkList(resource),
+    detail: (resource) => this.checkDetail(resource),
+    children: (resource) => this.checkChildren(resource),
+    single: (resource) => this.checkSingle(resource),
   };
-  const resources = options.resources ?? RESOURCES;
-  const byWord = new Map(resources.map((r) => [r.word, r]));
-  const fileChecks = new Map<string, Promise<Exchange>>();
 
-  // Records of each resource that others take their ids from; undefined when the read failed.
-  const records = new Map<string, Promise<JsonRecord[] | undefined>>();
+  constructor(private readonly options: CheckOptions) {
+    this.base = options.base;
+    this.resources = options.resources ?? RESOURCES;
+    this.byWord = new Map(this.resources.map((r) => [r.word, r]));
+    this.client = new Client(options.timeoutMs ?? 10_000, options.concurrency ?? 4, (ex) => {
+      this.exchanges.push(ex);
+      options.onProgress?.(this.exchanges.length, this.known, ex);
+    });
+  }
 
-  function note(resource: Resource, finding: Omit<Finding, 'screen' | 'screenClass' | 'resource'>) {
+  async run(): Promise<Report> {
+    for (const resource of this.resources) {
+      this.records.set(
+        resource.word,
+        Promise.resolve().then(() => this.check(resource)),
+      );
+    }
+    await Promise.all([
+      ...this.records.values(),
+      this.checkPush(),
+      ...(this.options.forms ? [checkForms(this)] : []),
+    ]);
+
+    const order = new Map(this.resources.map((r, i) => [r.word, i]));
+    const findings = this.findings.sort(
+      (a, b) =>
+        (a.severity === b.severity ? 0 : a.severity === 'block' ? -1 : 1) ||
+        (order.get(a.resource) ?? order.size) - (order.get(b.resource) ?? order.size),
+    );
+    return {
+      base: this.base,
+      exchanges: this.exchanges,
+      findings,
+      blocking: findings.filter((f) => f.severity === 'block').length,
+      warnings: findings.filter((f) => f.severity === 'warn').length,
+    };
+  }
+
+  /** Sends a request to the base address followed by `path`. */
+  request(path: string, options: RequestOptions): Promise<Exchange> {
+    this.known++;
+    return this.client.request(this.base + path, options);
+  }
+
+  add(finding: Finding): void {
+    this.findings.push(finding);
+  }
+
+  private check<F extends Form>(resource: ResourceOf[F]): Promise<JsonRecord[] | undefined> {
+    const check: FormCheck<F> = this.checks[resource.form];
+    return check(resource);
+  }
+
+  private get(path: string, screen: string, skipBody = false): Promise<Exchange> {
+    return this.request(path, { screen, skipBody });
+  }
+
+  private note(resource: Resource, finding: Omit<Finding, 'screen' | 'screenClass' | 'resource'>) {
     const field = resource.fields.find((f) => f.name === finding.field);
-    findings.push({
+    this.add({
       screen: field?.screen ?? resource.title,
       screenClass: resource.screen,
       resource: resource.word,
@@ -76,10 +123,10 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   }
 
   /** The records of a read, or undefined after noting why the app cannot use the answer. */
-  function readRecords(resource: Resource, ex: Exchange): JsonRecord[] | undefined {
+  private readRecords(resource: Resource, ex: Exchange): JsonRecord[] | undefined {
     const severity: Severity = resource.optional ? 'warn' : 'block';
     const fail = (why: string) => {
-      note(resource, { severity, url: ex.url, message: `${why}: ${resource.absent}` });
+      this.note(resource, { severity, url: ex.url, message: `${why}: ${resource.absent}` });
       return undefined;
     };
     if (ex.status === undefined) return fail(ex.error ?? 'no answer');
@@ -93,7 +140,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     if (!Array.isArray(body)) return fail(`answers ${jsonKind(body)}, not an array`);
     const objects = body.filter(isRecord);
     if (objects.length < body.length) {
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         url: ex.url,
         message: `${body.length - objects.length} of ${body.length} elements are not objects: the app leaves them out`,
@@ -102,14 +149,14 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     return objects;
   }
 
-  function checkFile(resource: Resource, field: Field, name: string) {
+  private checkFile(resource: Resource, field: Field, name: string) {
     const kind = field.kind;
     if (kind.type !== 'picture' && kind.type !== 'pdf') return;
     const path = `upload/${kind.folder}/${name}`;
-    let check = fileChecks.get(path);
+    let check = this.fileChecks.get(path);
     if (!check) {
-      check = get(path, field.screen ?? resource.title, true);
-      fileChecks.set(path, check);
+      check = this.get(path, field.screen ?? resource.title, true);
+      this.fileChecks.set(path, check);
     }
     return check.then((ex) => {
       const severity: Severity = field.required ? 'block' : 'warn';
@@ -124,7 +171,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
                 ? `is served as ${ex.contentType ?? 'no content type'}, not as a PDF`
                 : undefined;
       if (problem) {
-        note(resource, {
+        this.note(resource, {
           severity,
           field: field.name,
           url: ex.url,
@@ -135,7 +182,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   }
 
   /** Checks the fields of the records a screen shows, and the files they name. */
-  async function checkFields(resource: Resource, rows: JsonRecord[], url: string) {
+  private async checkFields(resource: Resource, rows: JsonRecord[], url: string) {
     const files: Promise<void>[] = [];
     for (const field of resource.fields) {
       const missing: number[] = [];
@@ -148,7 +195,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       const severity: Severity = field.required ? 'block' : 'warn';
       const share = (n: number) => (rows.length > 1 ? ` in ${n} of ${rows.length} records` : '');
       if (missing.length) {
-        note(resource, {
+        this.note(resource, {
           severity,
           field: field.name,
           url,
@@ -156,7 +203,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         });
       }
       for (const [problem, n] of wrong) {
-        note(resource, {
+        this.note(resource, {
           severity,
           field: field.name,
           url,
@@ -170,7 +217,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
           names.add(value);
       }
       for (const name of names) {
-        const check = checkFile(resource, field, name);
+        const check = this.checkFile(resource, field, name);
         if (check) files.push(check);
       }
     }
@@ -178,10 +225,10 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   }
 
   /** An id the server cannot hold, checked to give nothing back. */
-  async function checkUnknownId(resource: Resource, path: string) {
-    const ex = await get(path, resource.title);
+  private async checkUnknownId(resource: Resource, path: string) {
+    const ex = await this.get(path, resource.title);
     if (ex.status !== undefined && ex.status >= 500) {
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         url: ex.url,
         message: `an unknown id answers HTTP ${ex.status}, where an empty array is expected`,
@@ -192,14 +239,14 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     if (ex.status === undefined || ex.status >= 300) return;
     const rows = readQuiet(ex);
     if (rows === undefined) {
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         url: ex.url,
         message:
           'an unknown id answers something that is not a JSON array, where an empty array is expected',
       });
     } else if (rows.length > 0) {
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         url: ex.url,
         message: `an unknown id answers ${rows.length} record(s), where an empty array is expected: a link or notification to a removed item shows another record`,
@@ -207,63 +254,63 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     }
   }
 
-  async function checkList(resource: Resource & { form: 'list' }) {
+  private async checkList(resource: Resource & { form: 'list' }) {
     const take = resource.take;
     if (take === undefined) {
-      const ex = await get(`api/${resource.word}`, resource.title);
-      const rows = readRecords(resource, ex);
+      const ex = await this.get(`api/${resource.word}`, resource.title);
+      const rows = this.readRecords(resource, ex);
       if (rows) {
         if (!rows.length)
-          note(resource, {
+          this.note(resource, {
             severity: 'warn',
             url: ex.url,
             message: `answers no records: ${resource.absent}`,
           });
-        await checkFields(resource, rows, ex.url);
+        await this.checkFields(resource, rows, ex.url);
       }
       return rows;
     }
     const page = (skip: number) =>
-      get(`api/${resource.word}?skip=${skip}&take=${take}`, resource.title);
+      this.get(`api/${resource.word}?skip=${skip}&take=${take}`, resource.title);
     const scrolling = !resource.firstPageOnly;
     const [first, second, pastEnd] = await Promise.all([
       page(0),
       scrolling ? page(take) : undefined,
       scrolling ? page(PAST_END_SKIP) : undefined,
     ]);
-    const rows = readRecords(resource, first);
+    const rows = this.readRecords(resource, first);
     if (!rows) return undefined;
     if (!rows.length)
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         url: first.url,
         message: `answers no records: ${resource.absent}`,
       });
-    await checkFields(resource, rows, first.url);
+    await this.checkFields(resource, rows, first.url);
     if (!scrolling || !second || !pastEnd) return rows;
     if (rows.length > take) {
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         url: first.url,
         message: `answers ${rows.length} records for take=${take}: the server ignores take, so each scroll adds far more than a page`,
       });
     }
-    const next = readRecords(resource, second);
+    const next = this.readRecords(resource, second);
     if (next) {
-      await checkFields(resource, next, second.url);
+      await this.checkFields(resource, next, second.url);
       const seen = new Set(rows.map(identity));
       const repeated = next.filter((r) => seen.has(identity(r))).length;
       if (repeated) {
-        note(resource, {
+        this.note(resource, {
           severity: 'warn',
           url: second.url,
           message: `the second page repeats ${repeated} record(s) of the first: the server ignores skip, so scrolling shows the same records again`,
         });
       }
     }
-    const beyond = readRecords(resource, pastEnd);
+    const beyond = this.readRecords(resource, pastEnd);
     if (beyond?.length) {
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         url: pastEnd.url,
         message: `a page past the end answers ${beyond.length} record(s), where an empty array is expected: the list never ends and repeats records as the resident scrolls`,
@@ -272,11 +319,11 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     return rows;
   }
 
-  async function idsOf(resource: Resource & { from: string }): Promise<unknown[] | undefined> {
-    const parent = byWord.get(resource.from);
-    const parentRows = await records.get(resource.from);
+  private async idsOf(resource: Resource & { from: string }): Promise<unknown[] | undefined> {
+    const parent = this.byWord.get(resource.from);
+    const parentRows = await this.records.get(resource.from);
     if (!parent || !parentRows) {
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         message: `not checked: its ids come from "${resource.from}", which gave no records`,
       });
@@ -286,7 +333,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       .map((r) => r['id'])
       .filter((v) => fieldProblem(idField, v) === undefined);
     if (!ids.length) {
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         message: `not checked: "${resource.from}" has no record with an id`,
       });
@@ -295,41 +342,41 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     return ids;
   }
 
-  async function checkDetail(resource: Resource & { form: 'detail' }) {
-    const ids = await idsOf(resource);
+  private async checkDetail(resource: Resource & { form: 'detail' }) {
+    const ids = await this.idsOf(resource);
     if (!ids) return undefined;
     const [ex] = await Promise.all([
-      get(`api/${resource.word}/${String(ids[0])}`, resource.title),
-      checkUnknownId(resource, `api/${resource.word}/${unknownId(ids)}`),
+      this.get(`api/${resource.word}/${String(ids[0])}`, resource.title),
+      this.checkUnknownId(resource, `api/${resource.word}/${unknownId(ids)}`),
     ]);
-    const rows = readRecords(resource, ex);
+    const rows = this.readRecords(resource, ex);
     if (!rows) return undefined;
     if (!rows.length) {
-      note(resource, {
+      this.note(resource, {
         severity: 'block',
         url: ex.url,
         message: `answers no record for id ${String(ids[0])} of "${resource.from}": ${resource.absent}`,
       });
       return rows;
     }
-    await checkFields(resource, rows.slice(0, 1), ex.url);
+    await this.checkFields(resource, rows.slice(0, 1), ex.url);
     return rows;
   }
 
-  async function checkChildren(resource: Resource & { form: 'children' }) {
-    const ids = await idsOf(resource);
+  private async checkChildren(resource: Resource & { form: 'children' }) {
+    const ids = await this.idsOf(resource);
     if (!ids) return undefined;
     const query = resource.take === undefined ? '' : `?skip=0&take=${resource.take}`;
-    const unknown = checkUnknownId(resource, `api/${resource.word}/${unknownId(ids)}${query}`);
+    const unknown = this.checkUnknownId(resource, `api/${resource.word}/${unknownId(ids)}${query}`);
     const found: JsonRecord[] = [];
     let answered = false;
     for (const parentId of ids.slice(0, PARENTS_TRIED)) {
-      const ex = await get(`api/${resource.word}/${String(parentId)}${query}`, resource.title);
-      const rows = readRecords(resource, ex);
+      const ex = await this.get(`api/${resource.word}/${String(parentId)}${query}`, resource.title);
+      const rows = this.readRecords(resource, ex);
       if (!rows) break;
       answered = true;
       if (resource.take !== undefined && rows.length > resource.take) {
-        note(resource, {
+        this.note(resource, {
           severity: 'warn',
           url: ex.url,
           message: `answers ${rows.length} records for take=${resource.take}: the screen shows all of them`,
@@ -337,13 +384,13 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       }
       if (rows.length) {
         found.push(...rows);
-        await checkFields(resource, rows, ex.url);
+        await this.checkFields(resource, rows, ex.url);
         break;
       }
     }
     await unknown;
     if (answered && !found.length) {
-      note(resource, {
+      this.note(resource, {
         severity: 'warn',
         message: `fields not checked: the first ${Math.min(ids.length, PARENTS_TRIED)} record(s) of "${resource.from}" have none`,
       });
@@ -351,39 +398,26 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     return answered ? found : undefined;
   }
 
-  async function checkSingle(resource: Resource & { form: 'single' }) {
-    const ex = await get(`api/${resource.word}`, resource.title);
-    const rows = readRecords(resource, ex);
+  private async checkSingle(resource: Resource & { form: 'single' }) {
+    const ex = await this.get(`api/${resource.word}`, resource.title);
+    const rows = this.readRecords(resource, ex);
     if (!rows) return undefined;
     if (!rows.length) {
-      note(resource, {
+      this.note(resource, {
         severity: 'block',
         url: ex.url,
         message: `answers an empty array: ${resource.absent}`,
       });
       return rows;
     }
-    await checkFields(resource, rows.slice(0, 1), ex.url);
+    await this.checkFields(resource, rows.slice(0, 1), ex.url);
     return rows;
   }
 
-  function check(resource: Resource): Promise<JsonRecord[] | undefined> {
-    switch (resource.form) {
-      case 'list':
-        return checkList(resource);
-      case 'detail':
-        return checkDetail(resource);
-      case 'children':
-        return checkChildren(resource);
-      case 'single':
-        return checkSingle(resource);
-    }
-  }
-
-  async function checkPush() {
-    const ex = await get('api/sendToken?token=check-server-test-token', PUSH.title);
+  private async checkPush() {
+    const ex = await this.get('api/sendToken?token=check-server-test-token', PUSH.title);
     if (ex.status === undefined || ex.status < 200 || ex.status > 299) {
-      findings.push({
+      this.add({
         severity: 'warn',
         screen: PUSH.title,
         screenClass: PUSH.screen,
@@ -393,78 +427,6 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       });
     }
   }
-
-  async function post(
-    target: { word: string; title: string; screen: string },
-    body: Record<string, string>,
-  ) {
-    known++;
-    const ex = await client.request(`${base}api/${target.word}`, {
-      method: 'POST',
-      screen: target.title,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const finding = formProblem(ex);
-    if (finding) {
-      findings.push({
-        screen: target.title,
-        screenClass: target.screen,
-        resource: target.word,
-        url: ex.url,
-        ...finding,
-      });
-    }
-  }
-
-  async function checkPhotoReport() {
-    const name = `check-server-test-${Date.now()}.jpg`;
-    const { body, contentType } = multipart(PHOTO_REPORT.upload, name, TEST_JPEG);
-    known++;
-    const ex = await client.request(`${base}api/${PHOTO_REPORT.upload}`, {
-      method: 'POST',
-      screen: PHOTO_REPORT.title,
-      headers: { 'Content-Type': contentType },
-      body,
-    });
-    if (ex.status === undefined || ex.status < 200 || ex.status > 299) {
-      findings.push({
-        severity: 'block',
-        screen: PHOTO_REPORT.title,
-        screenClass: PHOTO_REPORT.screen,
-        resource: PHOTO_REPORT.upload,
-        url: ex.url,
-        message: `the photo upload ${ex.status === undefined ? (ex.error ?? 'gives no answer') : `answers HTTP ${ex.status}`}: the resident sees "Error" and nothing is sent`,
-      });
-      return;
-    }
-    await post(PHOTO_REPORT, { ...PHOTO_REPORT.body, resim: name });
-  }
-
-  for (const resource of resources)
-    records.set(
-      resource.word,
-      Promise.resolve().then(() => check(resource)),
-    );
-  await Promise.all([
-    ...records.values(),
-    checkPush(),
-    ...(options.forms ? [...FORMS.map((f) => post(f, f.body)), checkPhotoReport()] : []),
-  ]);
-
-  const order = new Map(resources.map((r, i) => [r.word, i]));
-  findings.sort(
-    (a, b) =>
-      (a.severity === b.severity ? 0 : a.severity === 'block' ? -1 : 1) ||
-      (order.get(a.resource) ?? order.size) - (order.get(b.resource) ?? order.size),
-  );
-  return {
-    base,
-    exchanges,
-    findings,
-    blocking: findings.filter((f) => f.severity === 'block').length,
-    warnings: findings.filter((f) => f.severity === 'warn').length,
-  };
 }
 
 const idField: Field = { name: 'id', kind: { type: 'id' }, required: true, missing: '' };
@@ -530,45 +492,4 @@ function readQuiet(ex: Exchange): unknown[] | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** A form reply as the app reads it: only a true JSON value is a success. */
-function formProblem(ex: Exchange): Pick<Finding, 'severity' | 'message'> | undefined {
-  if (ex.status === undefined || ex.status < 200 || ex.status > 299) {
-    return {
-      severity: 'block',
-      message: `the form post ${ex.status === undefined ? (ex.error ?? 'gives no answer') : `answers HTTP ${ex.status}`}: "Gönder" shows nothing and the message never arrives`,
-    };
-  }
-  let reply: unknown;
-  try {
-    reply = JSON.parse(ex.body ?? '');
-  } catch {
-    return {
-      severity: 'warn',
-      message:
-        'the form post answers a body that is not JSON: the app expects a JSON true for its success toast',
-    };
-  }
-  if (!reply) {
-    return {
-      severity: 'block',
-      message: `the form post answers ${JSON.stringify(reply)}: the resident sees "Mesajınız gönderilirken bir hata oluştu. Lütfen tekrar deneyin!"`,
-    };
-  }
-  return undefined;
-}
-
-/** One file part, with its length known in advance as the app sends it. */
-function multipart(field: string, filename: string, content: Buffer) {
-  const boundary = `----tarnavel-check-server-${Math.random().toString(16).slice(2)}`;
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-        'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
