@@ -1,7 +1,7 @@
 // Probes a town's server with every request the app sends and says what each screen would lack.
 import type { Finding, Report, Severity } from './finding.js';
 import { checkForms } from './forms.js';
-import { Client, type Exchange, type RequestOptions } from './http.js';
+import { Client, failure, type Exchange, type Reply, type RequestOptions } from './http.js';
 import { PUSH, RESOURCES, type Field, type Resource } from './screens.js';
 
 export type { Finding, Report, Severity } from './finding.js';
@@ -15,12 +15,21 @@ export interface CheckOptions {
   onProgress?: (done: number, known: number, last: Exchange) => void;
   /** The table to check; the app's own by default. */
   resources?: readonly Resource[];
+  /** The largest body read (16 MB by default): past it a read blocks. */
+  maxBodyBytes?: number;
 }
 
 type JsonRecord = Record<string, unknown>;
 type Form = Resource['form'];
 type ResourceOf = { [F in Form]: Extract<Resource, { form: F }> };
 /** A check of one address form; it answers the records read, or undefined when the read failed. */
+/** What details and children need of the records they take ids from. */
+interface ParentIds {
+  /** The first few ids that can stand in an address. */
+  ids: unknown[];
+  /** Whether every such id is a number, so that an unknown one is too. */
+  numeric: boolean;
+}
 type FormCheck<F extends Form> = (resource: ResourceOf[F]) => Promise<JsonRecord[] | undefined>;
 
 /** The paging of a list far past any real collection's end. */
@@ -29,6 +38,8 @@ const PAST_END_SKIP = 1_000_000;
 const FILES_PER_FIELD = 3;
 /** How many parents are tried to find one with children. */
 const PARENTS_TRIED = 3;
+/** Far above any list a phone should load, far below what the checker can hold four of. */
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 export function checkServer(options: CheckOptions): Promise<Report> {
   return new ServerCheck(options).run();
@@ -45,8 +56,8 @@ class ServerCheck {
   /** Requests asked for so far, for the progress line. */
   private known = 0;
   private readonly fileChecks = new Map<string, Promise<Exchange>>();
-  /** Records of each resource that others take their ids from; undefined when the read failed. */
-  private readonly records = new Map<string, Promise<JsonRecord[] | undefined>>();
+  /** The ids of each resource's records, for those that take theirs from it; undefined when the read failed. */
+  private readonly parents = new Map<string, Promise<ParentIds | undefined>>();
 
   private readonly checks: { [F in Form]: FormCheck<F> } = {
     list: (resource) => this.checkList(resource),
@@ -59,7 +70,12 @@ class ServerCheck {
     this.base = options.base;
     this.resources = options.resources ?? RESOURCES;
     this.byWord = new Map(this.resources.map((r) => [r.word, r]));
-    this.client = new Client(options.timeoutMs ?? 10_000, options.concurrency ?? 4, (ex) => {
+    const limits = {
+      timeoutMs: options.timeoutMs ?? 10_000,
+      concurrency: options.concurrency ?? 4,
+      maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
+    };
+    this.client = new Client(limits, (ex) => {
       this.exchanges.push(ex);
       options.onProgress?.(this.exchanges.length, this.known, ex);
     });
@@ -67,13 +83,16 @@ class ServerCheck {
 
   async run(): Promise<Report> {
     for (const resource of this.resources) {
-      this.records.set(
+      // Only the ids are kept: the records themselves go once checked.
+      this.parents.set(
         resource.word,
-        Promise.resolve().then(() => this.check(resource)),
+        Promise.resolve()
+          .then(() => this.check(resource))
+          .then((rows) => rows && parentIds(rows)),
       );
     }
     await Promise.all([
-      ...this.records.values(),
+      ...this.parents.values(),
       this.checkPush(),
       ...(this.options.forms ? [checkForms(this)] : []),
     ]);
@@ -94,7 +113,7 @@ class ServerCheck {
   }
 
   /** Sends a request to the base address followed by `path`. */
-  request(path: string, options: RequestOptions): Promise<Exchange> {
+  request(path: string, options: RequestOptions): Promise<Reply> {
     this.known++;
     return this.client.request(this.base + path, options);
   }
@@ -108,7 +127,7 @@ class ServerCheck {
     return check(resource);
   }
 
-  private get(path: string, screen: string, skipBody = false): Promise<Exchange> {
+  private get(path: string, screen: string, skipBody = false): Promise<Reply> {
     return this.request(path, { screen, skipBody });
   }
 
@@ -123,14 +142,14 @@ class ServerCheck {
   }
 
   /** The records of a read, or undefined after noting why the app cannot use the answer. */
-  private readRecords(resource: Resource, ex: Exchange): JsonRecord[] | undefined {
-    const severity: Severity = resource.optional ? 'warn' : 'block';
-    const fail = (why: string) => {
+  private readRecords(resource: Resource, ex: Reply): JsonRecord[] | undefined {
+    const fail = (why: string, blocks = false) => {
+      const severity: Severity = resource.optional && !blocks ? 'warn' : 'block';
       this.note(resource, { severity, url: ex.url, message: `${why}: ${resource.absent}` });
       return undefined;
     };
-    if (ex.status === undefined) return fail(ex.error ?? 'no answer');
-    if (ex.status < 200 || ex.status > 299) return fail(`answers HTTP ${ex.status}`);
+    const failed = failure(ex);
+    if (failed) return fail(failed.why, failed.blocks);
     let body: unknown;
     try {
       body = JSON.parse(ex.body ?? '');
@@ -159,17 +178,15 @@ class ServerCheck {
       this.fileChecks.set(path, check);
     }
     return check.then((ex) => {
-      const severity: Severity = field.required ? 'block' : 'warn';
-      const problem =
-        ex.status === undefined
-          ? (ex.error ?? 'no answer')
-          : ex.status < 200 || ex.status > 299
-            ? `answers HTTP ${ex.status}`
-            : kind.type === 'picture' && !/^image\//i.test(ex.contentType ?? '')
-              ? `is served as ${ex.contentType ?? 'no content type'}, not as a picture`
-              : kind.type === 'pdf' && !/^application\/pdf/i.test(ex.contentType ?? '')
-                ? `is served as ${ex.contentType ?? 'no content type'}, not as a PDF`
-                : undefined;
+      const failed = failure(ex);
+      const severity: Severity = field.required || failed?.blocks ? 'block' : 'warn';
+      const problem = failed
+        ? failed.why
+        : kind.type === 'picture' && !/^image\//i.test(ex.contentType ?? '')
+          ? `is served as ${ex.contentType ?? 'no content type'}, not as a picture`
+          : kind.type === 'pdf' && !/^application\/pdf/i.test(ex.contentType ?? '')
+            ? `is served as ${ex.contentType ?? 'no content type'}, not as a PDF`
+            : undefined;
       if (problem) {
         this.note(resource, {
           severity,
@@ -185,21 +202,21 @@ class ServerCheck {
   private async checkFields(resource: Resource, rows: JsonRecord[], url: string) {
     const files: Promise<void>[] = [];
     for (const field of resource.fields) {
-      const missing: number[] = [];
+      let missing = 0;
       const wrong = new Map<string, number>();
-      rows.forEach((row, i) => {
+      for (const row of rows) {
         const problem = fieldProblem(field, row[field.name]);
-        if (problem === 'missing') missing.push(i);
+        if (problem === 'missing') missing++;
         else if (problem) wrong.set(problem, (wrong.get(problem) ?? 0) + 1);
-      });
+      }
       const severity: Severity = field.required ? 'block' : 'warn';
       const share = (n: number) => (rows.length > 1 ? ` in ${n} of ${rows.length} records` : '');
-      if (missing.length) {
+      if (missing) {
         this.note(resource, {
           severity,
           field: field.name,
           url,
-          message: `\`${field.name}\` missing${share(missing.length)}: ${field.missing}`,
+          message: `\`${field.name}\` missing${share(missing)}: ${field.missing}`,
         });
       }
       for (const [problem, n] of wrong) {
@@ -227,6 +244,14 @@ class ServerCheck {
   /** An id the server cannot hold, checked to give nothing back. */
   private async checkUnknownId(resource: Resource, path: string) {
     const ex = await this.get(path, resource.title);
+    if (ex.refused) {
+      this.note(resource, {
+        severity: 'block',
+        url: ex.url,
+        message: `an unknown id ${ex.refused}`,
+      });
+      return;
+    }
     if (ex.status !== undefined && ex.status >= 500) {
       this.note(resource, {
         severity: 'warn',
@@ -319,20 +344,17 @@ class ServerCheck {
     return rows;
   }
 
-  private async idsOf(resource: Resource & { from: string }): Promise<unknown[] | undefined> {
+  private async idsOf(resource: Resource & { from: string }): Promise<ParentIds | undefined> {
     const parent = this.byWord.get(resource.from);
-    const parentRows = await this.records.get(resource.from);
-    if (!parent || !parentRows) {
+    const ids = await this.parents.get(resource.from);
+    if (!parent || !ids) {
       this.note(resource, {
         severity: 'warn',
         message: `not checked: its ids come from "${resource.from}", which gave no records`,
       });
       return undefined;
     }
-    const ids = parentRows
-      .map((r) => r['id'])
-      .filter((v) => fieldProblem(idField, v) === undefined);
-    if (!ids.length) {
+    if (!ids.ids.length) {
       this.note(resource, {
         severity: 'warn',
         message: `not checked: "${resource.from}" has no record with an id`,
@@ -343,11 +365,12 @@ class ServerCheck {
   }
 
   private async checkDetail(resource: Resource & { form: 'detail' }) {
-    const ids = await this.idsOf(resource);
-    if (!ids) return undefined;
+    const parent = await this.idsOf(resource);
+    if (!parent) return undefined;
+    const id = parent.ids[0];
     const [ex] = await Promise.all([
-      this.get(`api/${resource.word}/${String(ids[0])}`, resource.title),
-      this.checkUnknownId(resource, `api/${resource.word}/${unknownId(ids)}`),
+      this.get(`api/${resource.word}/${String(id)}`, resource.title),
+      this.checkUnknownId(resource, `api/${resource.word}/${unknownId(parent)}`),
     ]);
     const rows = this.readRecords(resource, ex);
     if (!rows) return undefined;
@@ -355,7 +378,7 @@ class ServerCheck {
       this.note(resource, {
         severity: 'block',
         url: ex.url,
-        message: `answers no record for id ${String(ids[0])} of "${resource.from}": ${resource.absent}`,
+        message: `answers no record for id ${String(id)} of "${resource.from}": ${resource.absent}`,
       });
       return rows;
     }
@@ -364,17 +387,20 @@ class ServerCheck {
   }
 
   private async checkChildren(resource: Resource & { form: 'children' }) {
-    const ids = await this.idsOf(resource);
-    if (!ids) return undefined;
+    const parent = await this.idsOf(resource);
+    if (!parent) return undefined;
     const query = resource.take === undefined ? '' : `?skip=0&take=${resource.take}`;
-    const unknown = this.checkUnknownId(resource, `api/${resource.word}/${unknownId(ids)}${query}`);
-    const found: JsonRecord[] = [];
-    let answered = false;
-    for (const parentId of ids.slice(0, PARENTS_TRIED)) {
+    const unknown = this.checkUnknownId(
+      resource,
+      `api/${resource.word}/${unknownId(parent)}${query}`,
+    );
+    // The children of the first parent that has any; undefined when no read answered.
+    let found: JsonRecord[] | undefined;
+    for (const parentId of parent.ids) {
       const ex = await this.get(`api/${resource.word}/${String(parentId)}${query}`, resource.title);
       const rows = this.readRecords(resource, ex);
       if (!rows) break;
-      answered = true;
+      found = rows;
       if (resource.take !== undefined && rows.length > resource.take) {
         this.note(resource, {
           severity: 'warn',
@@ -383,19 +409,18 @@ class ServerCheck {
         });
       }
       if (rows.length) {
-        found.push(...rows);
         await this.checkFields(resource, rows, ex.url);
         break;
       }
     }
     await unknown;
-    if (answered && !found.length) {
+    if (found && !found.length) {
       this.note(resource, {
         severity: 'warn',
-        message: `fields not checked: the first ${Math.min(ids.length, PARENTS_TRIED)} record(s) of "${resource.from}" have none`,
+        message: `fields not checked: the first ${parent.ids.length} record(s) of "${resource.from}" have none`,
       });
     }
-    return answered ? found : undefined;
+    return found;
   }
 
   private async checkSingle(resource: Resource & { form: 'single' }) {
@@ -416,14 +441,15 @@ class ServerCheck {
 
   private async checkPush() {
     const ex = await this.get('api/sendToken?token=check-server-test-token', PUSH.title);
-    if (ex.status === undefined || ex.status < 200 || ex.status > 299) {
+    const failed = failure(ex);
+    if (failed) {
       this.add({
-        severity: 'warn',
+        severity: failed.blocks ? 'block' : 'warn',
         screen: PUSH.title,
         screenClass: PUSH.screen,
         resource: 'sendToken',
         url: ex.url,
-        message: `the push token registration ${ex.status === undefined ? (ex.error ?? 'gives no answer') : `answers HTTP ${ex.status}`}: the server learns no phone to notify`,
+        message: `the push token registration ${failed.why}: the server learns no phone to notify`,
       });
     }
   }
@@ -479,13 +505,23 @@ function identity(row: JsonRecord): string {
   return row['id'] !== undefined ? `id:${String(row['id'])}` : JSON.stringify(row);
 }
 
-function unknownId(ids: unknown[]): string {
-  return ids.every((v) => typeof v === 'number' || /^\d+$/.test(String(v)))
-    ? '987654321'
-    : 'check-server-unknown-id';
+function unknownId(parent: ParentIds): string {
+  return parent.numeric ? '987654321' : 'check-server-unknown-id';
 }
 
-function readQuiet(ex: Exchange): unknown[] | undefined {
+function parentIds(rows: JsonRecord[]): ParentIds {
+  const ids: unknown[] = [];
+  let numeric = true;
+  for (const row of rows) {
+    const id = row['id'];
+    if (fieldProblem(idField, id) !== undefined) continue;
+    if (ids.length < PARENTS_TRIED) ids.push(id);
+    numeric &&= typeof id === 'number' || /^\d+$/.test(String(id));
+  }
+  return { ids, numeric };
+}
+
+function readQuiet(ex: Reply): unknown[] | undefined {
   try {
     const body: unknown = JSON.parse(ex.body ?? '');
     return Array.isArray(body) ? body : undefined;

@@ -1,13 +1,13 @@
 // The form posts and the photo upload, sent only with --forms: they reach the town's inbox.
 import type { Finding } from './finding.js';
-import type { Exchange, RequestOptions } from './http.js';
+import { failure, type Reply, type RequestOptions } from './http.js';
 import { TEST_JPEG } from './jpeg.js';
 import { FORMS, PHOTO_REPORT } from './screens.js';
 
 /** What the form checks need of the check they run in. */
 export interface FormServer {
   /** Sends a request to the base address followed by `path`. */
-  request(path: string, options: RequestOptions): Promise<Exchange>;
+  request(path: string, options: RequestOptions): Promise<Reply>;
   add(finding: Finding): void;
 }
 
@@ -49,14 +49,15 @@ async function checkPhotoReport(server: FormServer) {
     headers: { 'Content-Type': contentType },
     body,
   });
-  if (ex.status === undefined || ex.status < 200 || ex.status > 299) {
+  const failed = failure(ex);
+  if (failed) {
     server.add({
       severity: 'block',
       screen: PHOTO_REPORT.title,
       screenClass: PHOTO_REPORT.screen,
       resource: PHOTO_REPORT.upload,
       url: ex.url,
-      message: `the photo upload ${ex.status === undefined ? (ex.error ?? 'gives no answer') : `answers HTTP ${ex.status}`}: the resident sees "Error" and nothing is sent`,
+      message: `the photo upload ${failed.why}: the resident sees "Error" and nothing is sent`,
     });
     return;
   }
@@ -64,11 +65,12 @@ async function checkPhotoReport(server: FormServer) {
 }
 
 /** A form reply as the app reads it: only a true JSON value is a success. */
-function formProblem(ex: Exchange): Pick<Finding, 'severity' | 'message'> | undefined {
-  if (ex.status === undefined || ex.status < 200 || ex.status > 299) {
+function formProblem(ex: Reply): Pick<Finding, 'severity' | 'message'> | undefined {
+  const failed = failure(ex);
+  if (failed) {
     return {
       severity: 'block',
-      message: `the form post ${ex.status === undefined ? (ex.error ?? 'gives no answer') : `answers HTTP ${ex.status}`}: "Gönder" shows nothing and the message never arrives`,
+      message: `the form post ${failed.why}: "Gönder" shows nothing and the message never arrives`,
     };
   }
   let reply: unknown;

@@ -1,7 +1,8 @@
-// Requests to the town's server: at most N in flight, each with a time limit.
+// Requests to the town's server: at most N in flight, each with a time limit and a size cap.
 
 export const USER_AGENT = 'tarnavel-check-server/1.0 (+npm run check-server)';
 
+/** A request as the report keeps it: what was asked and how it went, never the body. */
 export interface Exchange {
   method: 'GET' | 'POST';
   url: string;
@@ -11,10 +12,16 @@ export interface Exchange {
   status?: number;
   ms: number;
   contentType?: string;
-  /** The body as text; not read for files. */
-  body?: string;
   /** Why no answer came: a network error or the time limit. */
   error?: string;
+  /** Why the checker would not take the answer it got; the server is at fault whatever the read. */
+  refused?: string;
+}
+
+/** An exchange with its body, for the one check that reads it. */
+export interface Reply extends Exchange {
+  /** The body as text; not read for files, nor past the size cap. */
+  body?: string;
 }
 
 export interface RequestOptions {
@@ -24,6 +31,13 @@ export interface RequestOptions {
   /** Only the status and headers are wanted (files). */
   skipBody?: boolean;
   screen?: string;
+}
+
+export interface ClientOptions {
+  timeoutMs: number;
+  concurrency: number;
+  /** The largest body read; past it the checker stops and refuses the answer. */
+  maxBodyBytes: number;
 }
 
 /** Runs at most `limit` tasks at once, in the order they were queued. */
@@ -49,38 +63,83 @@ export class Client {
   private readonly limiter: Limiter;
 
   constructor(
-    private readonly timeoutMs: number,
-    concurrency: number,
+    private readonly options: ClientOptions,
     private readonly onDone: (exchange: Exchange) => void = () => undefined,
   ) {
-    this.limiter = new Limiter(concurrency);
+    this.limiter = new Limiter(options.concurrency);
   }
 
-  request(url: string, options: RequestOptions = {}): Promise<Exchange> {
+  request(url: string, options: RequestOptions = {}): Promise<Reply> {
     return this.limiter.run(async () => {
       const method = options.method ?? 'GET';
       const started = performance.now();
       const exchange: Exchange = { method, url, screen: options.screen, ms: 0 };
+      let body: string | undefined;
       try {
         const response = await fetch(url, {
           method,
           headers: { 'User-Agent': USER_AGENT, ...options.headers },
           body: options.body,
           redirect: 'follow',
-          signal: AbortSignal.timeout(this.timeoutMs),
+          signal: AbortSignal.timeout(this.options.timeoutMs),
         });
         exchange.status = response.status;
         exchange.contentType = response.headers.get('content-type') ?? undefined;
         if (options.skipBody) await response.body?.cancel();
-        else exchange.body = await response.text();
+        else {
+          body = await readCapped(response, this.options.maxBodyBytes);
+          if (body === undefined) {
+            exchange.refused = `answers more than ${size(this.options.maxBodyBytes)}, where the checker stops reading`;
+          }
+        }
       } catch (error) {
-        exchange.error = describe(error, this.timeoutMs);
+        exchange.error = describe(error, this.options.timeoutMs);
       }
       exchange.ms = Math.round(performance.now() - started);
       this.onDone(exchange);
-      return exchange;
+      return { ...exchange, body };
     });
   }
+}
+
+/** What kept an answer from the app: `blocks` when it blocks whatever the read was for. */
+export function failure(ex: Exchange): { why: string; blocks: boolean } | undefined {
+  if (ex.refused) return { why: ex.refused, blocks: true };
+  // A body cut off by the time limit comes with a status.
+  if (ex.error !== undefined || ex.status === undefined) {
+    return { why: ex.error ?? 'no answer', blocks: false };
+  }
+  if (ex.status < 200 || ex.status > 299)
+    return { why: `answers HTTP ${ex.status}`, blocks: false };
+  return undefined;
+}
+
+/** The body as text, or undefined once it passes `cap` bytes (its declared length or as read). */
+async function readCapped(response: Response, cap: number): Promise<string | undefined> {
+  if (Number(response.headers.get('content-length') ?? 0) > cap) {
+    await response.body?.cancel();
+    return undefined;
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let read = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    read += value.byteLength;
+    if (read > cap) {
+      await reader.cancel();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
+
+function size(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} MB` : `${bytes} bytes`;
 }
 
 function describe(error: unknown, timeoutMs: number): string {
