@@ -44,20 +44,26 @@ function stream(chunk: string, ceiling: number, written: { bytes: number }): Han
   };
 }
 
+const redirect =
+  (location: string, status = 302): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { location });
+    res.end();
+  };
+
 let fixture: Fixture | undefined;
+let other: Fixture | undefined;
 afterEach(async () => {
-  await fixture?.close();
-  fixture = undefined;
+  await Promise.all([fixture?.close(), other?.close()]);
+  fixture = other = undefined;
 });
 
-async function check(routes: Record<string, Handler>, maxBodyBytes?: number): Promise<Report> {
+async function check(
+  routes: Record<string, Handler>,
+  options: { maxBodyBytes?: number; forms?: boolean } = {},
+): Promise<Report> {
   fixture = await startFixture(routes);
-  return checkServer({
-    base: fixture.base,
-    timeoutMs: TIMEOUT_MS,
-    resources: TABLE,
-    ...(maxBodyBytes === undefined ? {} : { maxBodyBytes }),
-  });
+  return checkServer({ base: fixture.base, timeoutMs: TIMEOUT_MS, resources: TABLE, ...options });
 }
 
 describe('answers too large to hold', () => {
@@ -65,7 +71,7 @@ describe('answers too large to hold', () => {
     const written = { bytes: 0 };
     const report = await check(
       { '/api/kayitlar': stream('{"id":1},'.repeat(1000), 64 * MB, written) },
-      MB,
+      { maxBodyBytes: MB },
     );
     expect(report.findings).toContainEqual(
       expect.objectContaining({
@@ -87,7 +93,7 @@ describe('answers too large to hold', () => {
           res.end('['.padEnd(2 * MB - 1, ' ') + ']');
         },
       },
-      MB,
+      { maxBodyBytes: MB },
     );
     expect(report.findings).toContainEqual(
       expect.objectContaining({
@@ -106,5 +112,70 @@ describe('answers too large to hold', () => {
     });
     expect(report.findings.filter((f) => f.resource === 'ekler')).toEqual([]);
     expect(report.exchanges.filter((ex) => 'body' in ex)).toEqual([]);
+  });
+});
+
+describe('redirects', () => {
+  const records = json([{ id: 1 }]);
+
+  it('follows none to another server, and blocks; so no form is posted there', async () => {
+    const elsewhere = await startFixture({
+      '/api/kayitlar': records,
+      'POST /api/bizeulasin': json(true),
+    });
+    other = elsewhere;
+    const away = (path: string, status?: number) => redirect(elsewhere.base + path, status);
+    const report = await check(
+      {
+        '/api/kayitlar': away('api/kayitlar'),
+        '/api/sendToken?token=check-server-test-token': away('api/sendToken'),
+        'POST /api/baskanayaz': away('api/baskanayaz', 307),
+        'POST /api/bizeulasin': away('api/bizeulasin', 308),
+        'POST /api/insankaynaklari': away('api/insankaynaklari', 303),
+        'POST /api/uploadCekgonder': away('api/uploadCekgonder', 307),
+      },
+      { forms: true },
+    );
+    expect(elsewhere.seen).toEqual([]);
+    const redirected = report.findings.filter((f) => /redirects/.test(f.message));
+    expect(redirected.map((f) => `${f.resource} ${f.severity}`).sort()).toEqual(
+      [
+        'baskanayaz',
+        'bizeulasin',
+        'insankaynaklari',
+        'kayitlar',
+        'sendToken',
+        'uploadCekgonder',
+      ].map((word) => `${word} block`),
+    );
+    expect(redirected.find((f) => f.resource === 'kayitlar')?.message).toBe(
+      `redirects to ${elsewhere.base}api/kayitlar, another server, which the checker does not follow: the screen shows its title and no records`,
+    );
+  });
+
+  it.each([
+    [
+      'follows one on the same server',
+      { '/api/kayitlar': redirect('/api/v2/kayitlar', 301), '/api/v2/kayitlar': records },
+      undefined,
+    ],
+    [
+      'blocks a second one',
+      {
+        '/api/kayitlar': redirect('/api/v2/kayitlar'),
+        '/api/v2/kayitlar': redirect('/api/v3/kayitlar'),
+        '/api/v3/kayitlar': records,
+      },
+      'redirects again, to /api/v3/kayitlar, and the checker follows one redirect: the screen shows its title and no records',
+    ],
+  ])('%s', async (_name, routes: Record<string, Handler>, message) => {
+    const report = await check({
+      ...routes,
+      '/api/ekler/1': records,
+      '/api/ekler/987654321': json([]),
+    });
+    expect(report.findings.filter((f) => f.resource === 'kayitlar')).toEqual(
+      message ? [expect.objectContaining({ severity: 'block', message })] : [],
+    );
   });
 });

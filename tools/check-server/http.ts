@@ -76,16 +76,10 @@ export class Client {
       const exchange: Exchange = { method, url, screen: options.screen, ms: 0 };
       let body: string | undefined;
       try {
-        const response = await fetch(url, {
-          method,
-          headers: { 'User-Agent': USER_AGENT, ...options.headers },
-          body: options.body,
-          redirect: 'follow',
-          signal: AbortSignal.timeout(this.options.timeoutMs),
-        });
+        const response = await this.follow(url, options, exchange);
         exchange.status = response.status;
         exchange.contentType = response.headers.get('content-type') ?? undefined;
-        if (options.skipBody) await response.body?.cancel();
+        if (options.skipBody || exchange.refused) await response.body?.cancel();
         else {
           body = await readCapped(response, this.options.maxBodyBytes);
           if (body === undefined) {
@@ -100,7 +94,45 @@ export class Client {
       return { ...exchange, body };
     });
   }
+
+  /**
+   * Follows at most one redirect, and only on the same origin: a server that sends the
+   * checker elsewhere would be certified by another's answers, and a form posted there.
+   * A redirect not followed is answered as it came, with `refused` set on the exchange.
+   */
+  private async follow(url: string, options: RequestOptions, exchange: Exchange) {
+    const origin = new URL(url).origin;
+    const signal = AbortSignal.timeout(this.options.timeoutMs);
+    let method = options.method ?? 'GET';
+    let headers: Record<string, string> = { 'User-Agent': USER_AGENT, ...options.headers };
+    let body = options.body;
+    let target = url;
+    for (let hop = 0; ; hop++) {
+      const response = await fetch(target, { method, headers, body, redirect: 'manual', signal });
+      const location = response.headers.get('location');
+      if (!REDIRECTS.has(response.status) || location === null) return response;
+      const next = URL.canParse(location, target) ? new URL(location, target) : undefined;
+      if (next?.origin !== origin) {
+        exchange.refused = `redirects to ${location}, another server, which the checker does not follow`;
+      } else if (hop > 0) {
+        exchange.refused = `redirects again, to ${location}, and the checker follows one redirect`;
+      }
+      if (exchange.refused || !next) return response;
+      await response.body?.cancel();
+      // As fetch does: after a 303, and a 301 or 302 of a POST, the next request is a GET.
+      if (response.status === 303 || (method === 'POST' && response.status < 303)) {
+        method = 'GET';
+        body = undefined;
+        headers = Object.fromEntries(
+          Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+        );
+      }
+      target = next.href;
+    }
+  }
 }
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /** What kept an answer from the app: `blocks` when it blocks whatever the read was for. */
 export function failure(ex: Exchange): { why: string; blocks: boolean } | undefined {
