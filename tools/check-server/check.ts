@@ -3,6 +3,7 @@ import type { Finding, Report, Severity } from './finding.js';
 import { checkForms } from './forms.js';
 import { Client, failure, type Exchange, type Reply, type RequestOptions } from './http.js';
 import { PUSH, RESOURCES, type Field, type Resource } from './screens.js';
+import { quoted, shown } from './text.js';
 
 export type { Finding, Report, Severity } from './finding.js';
 
@@ -183,16 +184,16 @@ class ServerCheck {
       const problem = failed
         ? failed.why
         : kind.type === 'picture' && !/^image\//i.test(ex.contentType ?? '')
-          ? `is served as ${ex.contentType ?? 'no content type'}, not as a picture`
+          ? `is served as ${served(ex)}, not as a picture`
           : kind.type === 'pdf' && !/^application\/pdf/i.test(ex.contentType ?? '')
-            ? `is served as ${ex.contentType ?? 'no content type'}, not as a PDF`
+            ? `is served as ${served(ex)}, not as a PDF`
             : undefined;
       if (problem) {
         this.note(resource, {
           severity,
           field: field.name,
           url: ex.url,
-          message: `\`${field.name}\` file ${path} ${problem}: ${field.missing}`,
+          message: `\`${field.name}\` file ${shown(path)} ${problem}: ${field.missing}`,
         });
       }
     });
@@ -378,7 +379,7 @@ class ServerCheck {
       this.note(resource, {
         severity: 'block',
         url: ex.url,
-        message: `answers no record for id ${String(id)} of "${resource.from}": ${resource.absent}`,
+        message: `answers no record for id ${shown(String(id))} of "${resource.from}": ${resource.absent}`,
       });
       return rows;
     }
@@ -481,24 +482,30 @@ export function fieldProblem(field: Field, value: unknown): string | undefined {
       if (typeof value === 'number' || typeof value === 'boolean') return undefined;
       if (typeof value === 'string' && (blank || /^-?\d+(\.\d+)?$/.test(value.trim())))
         return undefined;
-      return `is ${typeof value === 'string' ? `the text "${value}"` : jsonKind(value)}, not a number`;
+      return `is ${typeof value === 'string' ? `the text ${quoted(value)}` : jsonKind(value)}, not a number`;
     case 'id':
       if (typeof value === 'number') return undefined;
       if (typeof value !== 'string') return `is ${jsonKind(value)}, not an id`;
       if (blank) return 'missing';
       // The id is put into the address as it stands.
       return /[/?#\s]/.test(value)
-        ? `holds "${value}", which cannot stand in an address`
+        ? `holds ${quoted(value)}, which cannot stand in an address`
         : undefined;
     case 'address':
       if (typeof value !== 'string') return `is ${jsonKind(value)}, not an address`;
       if (blank) return 'missing';
-      return /^(https?:|tel:)/i.test(value) ? undefined : `is "${value}", not an http(s) address`;
+      return /^(https?:|tel:)/i.test(value)
+        ? undefined
+        : `is ${quoted(value)}, not an http(s) address`;
     case 'picture':
     case 'pdf':
       if (typeof value !== 'string') return `is ${jsonKind(value)}, not a file name`;
       return blank ? 'missing' : undefined;
   }
+}
+
+function served(ex: Exchange): string {
+  return ex.contentType === undefined ? 'no content type' : shown(ex.contentType);
 }
 
 function identity(row: JsonRecord): string {

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkServer, type Report } from './check.js';
+import { toJson, toTable } from './report.js';
 import { json, startFixture, type Fixture, type Handler } from './fixture.js';
 import type { Resource } from './screens.js';
 
@@ -177,5 +178,74 @@ describe('redirects', () => {
     expect(report.findings.filter((f) => f.resource === 'kayitlar')).toEqual(
       message ? [expect.objectContaining({ severity: 'block', message })] : [],
     );
+  });
+});
+
+describe('server values in the report', () => {
+  const FAKE_VERDICT = 'Nothing blocking: 0 warning(s)';
+  const table: Resource[] = [
+    {
+      word: 'degerler',
+      form: 'list',
+      title: 'Değerler',
+      screen: 'DegerlerPage',
+      absent: 'the screen shows its title and no records',
+      fields: [
+        { name: 'id', kind: { type: 'id' }, required: true, missing: 'opens nothing' },
+        { name: 'sayi', kind: { type: 'number' }, required: false, missing: 'shows no count' },
+      ],
+    },
+    {
+      word: 'deger',
+      form: 'detail',
+      from: 'degerler',
+      title: 'Değer',
+      screen: 'DegerPage',
+      absent: 'a tapped record opens a screen with only its header bar',
+      fields: [],
+    },
+    {
+      word: 'ayarlar',
+      form: 'single',
+      title: 'Ayarlar',
+      screen: 'AyarlarPage',
+      absent: 'the screen shows nothing',
+      fields: [],
+    },
+  ];
+  // What a terminal acts on: C0 and C1 controls (ESC, CSI, OSC, BEL) and DEL.
+  // eslint-disable-next-line no-control-regex -- finding controls is the point
+  const CONTROLS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+
+  it('are printed with their controls escaped and long ones cut', async () => {
+    fixture = await startFixture({
+      '/api/degerler': json([
+        {
+          id: '7\u009b2J',
+          sayi: `\u001b[2J\u001b[H\u001b]52;c;ZWNobyBoaQ==\u0007${FAKE_VERDICT.repeat(9)}`,
+        },
+      ]),
+      // Node sends a Latin-1 byte in a header as it stands; fetch reads it back as U+009B.
+      '/api/ayarlar': redirect('http://127.0.0.1:1/\u009b2J'),
+    });
+    const report = await checkServer({
+      base: fixture.base,
+      timeoutMs: TIMEOUT_MS,
+      resources: table,
+    });
+    const text = toTable(report, false);
+    const out = toJson(report);
+
+    expect(text).not.toMatch(CONTROLS);
+    expect(out).not.toMatch(CONTROLS);
+    expect(JSON.parse(out).findings).toEqual(report.findings);
+    const quoted = /`sayi` is the text (".*?"), not a number/.exec(text)?.[1] ?? '';
+    expect(quoted.startsWith('"\\x1b[2J\\x1b[H\\x1b]52;c;ZWNobyBoaQ==\\x07Nothing blocking')).toBe(
+      true,
+    );
+    expect(quoted.endsWith('…"')).toBe(true);
+    expect(quoted.length).toBeLessThanOrEqual(84);
+    expect(text).toContain('api/deger/7\\x9b2J');
+    expect(text).toContain('redirects to http://127.0.0.1:1/\\x9b2J, another server');
   });
 });

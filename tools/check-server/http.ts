@@ -1,4 +1,5 @@
 // Requests to the town's server: at most N in flight, each with a time limit and a size cap.
+import { escapeControls, shown } from './text.js';
 
 export const USER_AGENT = 'tarnavel-check-server/1.0 (+npm run check-server)';
 
@@ -113,9 +114,9 @@ export class Client {
       if (!REDIRECTS.has(response.status) || location === null) return response;
       const next = URL.canParse(location, target) ? new URL(location, target) : undefined;
       if (next?.origin !== origin) {
-        exchange.refused = `redirects to ${location}, another server, which the checker does not follow`;
+        exchange.refused = `redirects to ${shown(location)}, another server, which the checker does not follow`;
       } else if (hop > 0) {
-        exchange.refused = `redirects again, to ${location}, and the checker follows one redirect`;
+        exchange.refused = `redirects again, to ${shown(location)}, and the checker follows one redirect`;
       }
       if (exchange.refused || !next) return response;
       await response.body?.cancel();
@@ -180,7 +181,7 @@ function describe(error: unknown, timeoutMs: number): string {
   }
   if (error instanceof Error) {
     const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
-    return `${error.message}${cause}`;
+    return escapeControls(`${error.message}${cause}`);
   }
-  return String(error);
+  return escapeControls(String(error));
 }

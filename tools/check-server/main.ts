@@ -2,6 +2,7 @@
 import { parseArgs } from 'node:util';
 import { checkServer } from './check.js';
 import { toJson, toTable } from './report.js';
+import { escapeControls } from './text.js';
 
 const DEFAULT_BASE = 'http://127.0.0.1:8100/';
 
@@ -71,7 +72,7 @@ const report = await checkServer({
   forms: values.forms,
   onProgress: progress
     ? (done, known, last) => {
-        const line = `${done}/${known} ${last.url.slice(base.length)}`;
+        const line = `${done}/${known} ${escapeControls(last.url.slice(base.length))}`;
         process.stderr.write(`\r\x1b[2K${line.slice(0, (process.stderr.columns || 80) - 1)}`);
       }
     : undefined,

@@ -1,5 +1,6 @@
 // The checker's output: a table for people, JSON for a town's CI.
 import type { Finding, Report } from './check.js';
+import { escapeControls, safeJson, shown } from './text.js';
 
 const ANSI = {
   red: '\x1b[31m',
@@ -12,26 +13,28 @@ const ANSI = {
 type Colour = keyof typeof ANSI;
 
 export function toJson(report: Report): string {
-  return JSON.stringify(
-    {
-      base: report.base,
-      ok: report.blocking === 0,
-      blocking: report.blocking,
-      warnings: report.warnings,
-      requests: report.exchanges.map((ex) => ({
-        method: ex.method,
-        url: ex.url,
-        screen: ex.screen ?? null,
-        status: ex.status ?? null,
-        ms: ex.ms,
-        contentType: ex.contentType ?? null,
-        error: ex.error ?? null,
-        result: resultOf(report.findings, ex.url),
-      })),
-      findings: report.findings,
-    },
-    null,
-    2,
+  return safeJson(
+    JSON.stringify(
+      {
+        base: report.base,
+        ok: report.blocking === 0,
+        blocking: report.blocking,
+        warnings: report.warnings,
+        requests: report.exchanges.map((ex) => ({
+          method: ex.method,
+          url: ex.url,
+          screen: ex.screen ?? null,
+          status: ex.status ?? null,
+          ms: ex.ms,
+          contentType: ex.contentType ?? null,
+          error: ex.error ?? null,
+          result: resultOf(report.findings, ex.url),
+        })),
+        findings: report.findings,
+      },
+      null,
+      2,
+    ),
   );
 }
 
@@ -87,7 +90,7 @@ export function toTable(report: Report, colour: boolean): string {
     out.push('', paint('bold', heading));
     for (const f of some) {
       const where = f.url ? paint('dim', `  (${relative(report.base, f.url)})`) : '';
-      out.push(`  ${marks[severity]} ${f.screen}: ${f.message}${where}`);
+      out.push(`  ${marks[severity]} ${f.screen}: ${escapeControls(f.message)}${where}`);
     }
   }
   out.push(
@@ -95,18 +98,19 @@ export function toTable(report: Report, colour: boolean): string {
     report.blocking
       ? paint(
           'red',
-          `${report.blocking} blocking, ${report.warnings} warning(s) in ${report.exchanges.length} requests to ${report.base}`,
+          `${report.blocking} blocking, ${report.warnings} warning(s) in ${report.exchanges.length} requests to ${escapeControls(report.base)}`,
         )
       : paint(
           'green',
-          `Nothing blocking: ${report.warnings} warning(s) in ${report.exchanges.length} requests to ${report.base}`,
+          `Nothing blocking: ${report.warnings} warning(s) in ${report.exchanges.length} requests to ${escapeControls(report.base)}`,
         ),
   );
   return out.join('\n') + '\n';
 }
 
+/** The address after the base, as the table shows it: server ids and names are in it. */
 function relative(base: string, url: string): string {
-  return url.startsWith(base) ? url.slice(base.length) : url;
+  return shown(url.startsWith(base) ? url.slice(base.length) : url);
 }
 
 /** Columns count characters, not UTF-16 units, so Turkish letters line up. */
