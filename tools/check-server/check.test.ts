@@ -204,6 +204,49 @@ describe('form posts', () => {
       await fixture.close();
     }
   });
+  // The app's rule: a reply that parses as JSON and is a true value counts as sent.
+  it.each([
+    ['true', 'sent'],
+    ['1', 'sent'],
+    ['"tamam"', 'sent'],
+    ['{"id": 5}', 'sent'],
+    ['[]', 'sent'],
+    ['false', 'answers false'],
+    ['null', 'answers null'],
+    ['0', 'answers 0'],
+    ['""', 'answers ""'],
+    ['', 'answers an empty body'],
+    ['OK', 'answers a body that is not JSON'],
+  ])('a form reply of %j: %s', async (body, problem) => {
+    const reply: Handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(body);
+    };
+    const fixture = await startFixture({
+      'POST /api/baskanayaz': reply,
+      'POST /api/uploadCekgonder': json(true),
+    });
+    try {
+      const report = await checkServer({
+        base: fixture.base,
+        timeoutMs: TIMEOUT_MS,
+        forms: true,
+        resources: [],
+      });
+      expect(of(report, 'baskanayaz')).toEqual(
+        problem === 'sent'
+          ? []
+          : [
+              expect.objectContaining({
+                severity: 'block',
+                message: `the form post ${problem}, and the app counts only a JSON true value (anything but false, null, 0 or "") as sent: the resident sees "Mesajınız gönderilirken bir hata oluştu. Lütfen tekrar deneyin!"`,
+              }),
+            ],
+      );
+    } finally {
+      await fixture.close();
+    }
+  });
 });
 
 describe('field kinds', () => {

@@ -64,7 +64,11 @@ async function checkPhotoReport(server: FormServer) {
   await post(server, PHOTO_REPORT, { ...PHOTO_REPORT.body, resim: name });
 }
 
-/** A form reply as the app reads it: only a true JSON value is a success. */
+/** The app's rule for a form reply, as the findings state it. */
+const REPLY_RULE =
+  'the app counts only a JSON true value (anything but false, null, 0 or "") as sent';
+
+/** A form reply as the app reads it: a body that parses as JSON to a true value is a success. */
 function formProblem(ex: Reply): Pick<Finding, 'severity' | 'message'> | undefined {
   const failed = failure(ex);
   if (failed) {
@@ -73,23 +77,20 @@ function formProblem(ex: Reply): Pick<Finding, 'severity' | 'message'> | undefin
       message: `the form post ${failed.why}: "Gönder" shows nothing and the message never arrives`,
     };
   }
-  let reply: unknown;
+  const reply = ex.body ?? '';
+  let value: unknown;
+  let answers: string;
   try {
-    reply = JSON.parse(ex.body ?? '');
+    value = JSON.parse(reply);
+    answers = JSON.stringify(value);
   } catch {
-    return {
-      severity: 'warn',
-      message:
-        'the form post answers a body that is not JSON: the app expects a JSON true for its success toast',
-    };
+    answers = reply.trim() ? 'a body that is not JSON' : 'an empty body';
   }
-  if (!reply) {
-    return {
-      severity: 'block',
-      message: `the form post answers ${JSON.stringify(reply)}: the resident sees "Mesajınız gönderilirken bir hata oluştu. Lütfen tekrar deneyin!"`,
-    };
-  }
-  return undefined;
+  if (value) return undefined;
+  return {
+    severity: 'block',
+    message: `the form post answers ${answers}, and ${REPLY_RULE}: the resident sees "Mesajınız gönderilirken bir hata oluştu. Lütfen tekrar deneyin!"`,
+  };
 }
 
 /** One file part, with its length known in advance as the app sends it. */
