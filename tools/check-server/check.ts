@@ -1,6 +1,6 @@
 // Probes a town's server with every request the app sends and says what each screen would lack.
 import type { Finding, Report, Severity } from './finding.js';
-import { checkForms } from './forms.js';
+import { checkForms, type FormServer } from './forms.js';
 import { Client, failure, type Exchange, type Reply, type RequestOptions } from './http.js';
 import { PUSH, RESOURCES, type Field, type Resource } from './screens.js';
 import { quoted, shown } from './text.js';
@@ -23,7 +23,6 @@ export interface CheckOptions {
 type JsonRecord = Record<string, unknown>;
 type Form = Resource['form'];
 type ResourceOf = { [F in Form]: Extract<Resource, { form: F }> };
-/** A check of one address form; it answers the records read, or undefined when the read failed. */
 /** What details and children need of the records they take ids from. */
 interface ParentIds {
   /** The first few ids that can stand in an address. */
@@ -31,12 +30,15 @@ interface ParentIds {
   /** Whether every such id is a number, so that an unknown one is too. */
   numeric: boolean;
 }
+/** A check of one address form; it answers the records read, or undefined when the read failed. */
 type FormCheck<F extends Form> = (resource: ResourceOf[F]) => Promise<JsonRecord[] | undefined>;
 
 /** The paging of a list far past any real collection's end. */
 const PAST_END_SKIP = 1_000_000;
 /** How many files per field and resource are fetched: enough to tell, gentle on the server. */
 const FILES_PER_FIELD = 3;
+/** How many different wrong values of a field are told one by one. */
+const PROBLEMS_TOLD = 3;
 /** How many parents are tried to find one with children. */
 const PARENTS_TRIED = 3;
 /** Far above any list a phone should load, far below what the checker can hold four of. */
@@ -47,7 +49,7 @@ export function checkServer(options: CheckOptions): Promise<Report> {
 }
 
 /** One run of the checker against one server: its requests, its findings. */
-class ServerCheck {
+class ServerCheck implements FormServer {
   private readonly base: string;
   private readonly resources: readonly Resource[];
   private readonly byWord: Map<string, Resource>;
@@ -57,7 +59,7 @@ class ServerCheck {
   /** Requests asked for so far, for the progress line. */
   private known = 0;
   private readonly fileChecks = new Map<string, Promise<Exchange>>();
-  /** The ids of each resource's records, for those that take theirs from it; undefined when the read failed. */
+  /** Each resource's ids, for the resources that take theirs from it; undefined when its read failed. */
   private readonly parents = new Map<string, Promise<ParentIds | undefined>>();
 
   private readonly checks: { [F in Form]: FormCheck<F> } = {
@@ -204,11 +206,16 @@ class ServerCheck {
     const files: Promise<void>[] = [];
     for (const field of resource.fields) {
       let missing = 0;
+      // Problems name the value, so a few are told apart and the rest only counted.
       const wrong = new Map<string, number>();
+      let otherwise = 0;
       for (const row of rows) {
         const problem = fieldProblem(field, row[field.name]);
         if (problem === 'missing') missing++;
-        else if (problem) wrong.set(problem, (wrong.get(problem) ?? 0) + 1);
+        else if (problem === undefined) continue;
+        else if (wrong.has(problem) || wrong.size < PROBLEMS_TOLD)
+          wrong.set(problem, (wrong.get(problem) ?? 0) + 1);
+        else otherwise++;
       }
       const severity: Severity = field.required ? 'block' : 'warn';
       const share = (n: number) => (rows.length > 1 ? ` in ${n} of ${rows.length} records` : '');
@@ -226,6 +233,14 @@ class ServerCheck {
           field: field.name,
           url,
           message: `\`${field.name}\` ${problem}${share(n)}: ${field.missing}`,
+        });
+      }
+      if (otherwise) {
+        this.note(resource, {
+          severity,
+          field: field.name,
+          url,
+          message: `\`${field.name}\` has other values the app cannot use${share(otherwise)}: ${field.missing}`,
         });
       }
       const names = new Set<string>();

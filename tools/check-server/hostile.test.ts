@@ -248,4 +248,20 @@ describe('server values in the report', () => {
     expect(text).toContain('api/deger/7\\x9b2J');
     expect(text).toContain('redirects to http://127.0.0.1:1/\\x9b2J, another server');
   });
+
+  it('tell a few wrong values apart and count the rest', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, sayi: `v${i}` }));
+    fixture = await startFixture({ '/api/degerler': json(rows) });
+    const report = await checkServer({
+      base: fixture.base,
+      timeoutMs: TIMEOUT_MS,
+      resources: table,
+    });
+    expect(report.findings.filter((f) => f.field === 'sayi').map((f) => f.message)).toEqual([
+      '`sayi` is the text "v0", not a number in 1 of 1000 records: shows no count',
+      '`sayi` is the text "v1", not a number in 1 of 1000 records: shows no count',
+      '`sayi` is the text "v2", not a number in 1 of 1000 records: shows no count',
+      '`sayi` has other values the app cannot use in 997 of 1000 records: shows no count',
+    ]);
+  });
 });
