@@ -169,6 +169,11 @@ describe('redirects', () => {
       },
       'redirects again, to /api/v3/kayitlar, and the checker follows one redirect: the screen shows its title and no records',
     ],
+    [
+      'blocks one to no address',
+      { '/api/kayitlar': redirect('http://[') },
+      'redirects to http://[, which is not an address: the screen shows its title and no records',
+    ],
   ])('%s', async (_name, routes: Record<string, Handler>, message) => {
     const report = await check({
       ...routes,

@@ -113,7 +113,9 @@ export class Client {
       const location = response.headers.get('location');
       if (!REDIRECTS.has(response.status) || location === null) return response;
       const next = URL.canParse(location, target) ? new URL(location, target) : undefined;
-      if (next?.origin !== origin) {
+      if (!next) {
+        exchange.refused = `redirects to ${shown(location)}, which is not an address`;
+      } else if (next.origin !== origin) {
         exchange.refused = `redirects to ${shown(location)}, another server, which the checker does not follow`;
       } else if (hop > 0) {
         exchange.refused = `redirects again, to ${shown(location)}, and the checker follows one redirect`;
