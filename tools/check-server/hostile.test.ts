@@ -4,6 +4,7 @@ import { checkServer, type Report } from './check.js';
 import { toJson, toTable } from './report.js';
 import { json, startFixture, type Fixture, type Handler } from './fixture.js';
 import type { Resource } from './screens.js';
+import { quoted, shown } from './text.js';
 
 const TIMEOUT_MS = 2_000;
 const MB = 1024 * 1024;
@@ -268,5 +269,17 @@ describe('server values in the report', () => {
       '`sayi` is the text "v2", not a number in 1 of 1000 records: shows no count',
       '`sayi` has other values the app cannot use in 997 of 1000 records: shows no count',
     ]);
+  });
+
+  it.each([
+    [shown('a\u001bb\nc'), 'a\\x1bb\\nc'],
+    [shown('\u202eabc\u009b'), '\\u202eabc\\x9b'],
+    [quoted('say "hi" \\'), '"say \\"hi\\" \\\\"'],
+    // Cut before an escape that would pass the length, never inside one.
+    [shown('\u001b'.repeat(30)), `${'\\x1b'.repeat(20)}…`],
+    [shown('ş'.repeat(80)), 'ş'.repeat(80)],
+    [shown('ş'.repeat(81)), `${'ş'.repeat(80)}…`],
+  ])('writes a value as %s', (actual, expected) => {
+    expect(actual).toBe(expected);
   });
 });
