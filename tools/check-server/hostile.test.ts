@@ -244,7 +244,11 @@ describe('server values in the report', () => {
 
     expect(text).not.toMatch(CONTROLS);
     expect(out).not.toMatch(CONTROLS);
-    expect(JSON.parse(out).findings).toEqual(report.findings);
+    const parsed = JSON.parse(out);
+    expect(parsed.findings).toEqual(report.findings);
+    expect(parsed.requests).toContainEqual(
+      expect.objectContaining({ status: 302, refused: expect.stringMatching(/^redirects to /) }),
+    );
     const quoted = /`sayi` is the text (".*?"), not a number/.exec(text)?.[1] ?? '';
     expect(quoted.startsWith('"\\x1b[2J\\x1b[H\\x1b]52;c;ZWNobyBoaQ==\\x07Nothing blocking')).toBe(
       true,

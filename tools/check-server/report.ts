@@ -28,6 +28,7 @@ export function toJson(report: Report): string {
           ms: ex.ms,
           contentType: ex.contentType ?? null,
           error: ex.error ?? null,
+          refused: ex.refused ?? null,
           result: resultOf(report.findings, ex.url),
         })),
         findings: report.findings,
