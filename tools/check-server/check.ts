@@ -91,7 +91,8 @@ class ServerCheck implements FormServer {
         resource.word,
         Promise.resolve()
           .then(() => this.check(resource))
-          .then((rows) => rows && parentIds(rows)),
+          .then((rows) => rows && parentIds(rows))
+          .catch((error: unknown) => this.unfinished(resource, error)),
       );
     }
     await Promise.all([
@@ -128,6 +129,16 @@ class ServerCheck implements FormServer {
   private check<F extends Form>(resource: ResourceOf[F]): Promise<JsonRecord[] | undefined> {
     const check: FormCheck<F> = this.checks[resource.form];
     return check(resource);
+  }
+
+  /** A fault of the checker's own on some answer: said in the report, not thrown. */
+  private unfinished(resource: Resource, error: unknown): undefined {
+    const why = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    this.note(resource, {
+      severity: 'block',
+      message: `not checked to the end: the checker failed on an answer (${shown(why)}): ${resource.absent}`,
+    });
+    return undefined;
   }
 
   private get(path: string, screen: string, skipBody = false): Promise<Reply> {
@@ -340,7 +351,10 @@ class ServerCheck implements FormServer {
     if (next) {
       await this.checkFields(resource, next, second.url);
       const seen = new Set(rows.map(identity));
-      const repeated = next.filter((r) => seen.has(identity(r))).length;
+      const repeated = next.filter((r) => {
+        const key = identity(r);
+        return key !== undefined && seen.has(key);
+      }).length;
       if (repeated) {
         this.note(resource, {
           severity: 'warn',
@@ -523,8 +537,15 @@ function served(ex: Exchange): string {
   return ex.contentType === undefined ? 'no content type' : shown(ex.contentType);
 }
 
-function identity(row: JsonRecord): string {
-  return row['id'] !== undefined ? `id:${String(row['id'])}` : JSON.stringify(row);
+/** What tells two records apart; undefined for one too deep to write out. */
+function identity(row: JsonRecord): string | undefined {
+  const id = row['id'];
+  if (typeof id === 'string' || typeof id === 'number') return `id:${id}`;
+  try {
+    return JSON.stringify(id === undefined ? row : { id });
+  } catch {
+    return undefined;
+  }
 }
 
 function unknownId(parent: ParentIds): string {

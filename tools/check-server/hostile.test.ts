@@ -46,6 +46,9 @@ function stream(chunk: string, ceiling: number, written: { bytes: number }): Han
   };
 }
 
+const of = (report: Report, resource: string) =>
+  report.findings.filter((f) => f.resource === resource).map((f) => f.message);
+
 const redirect =
   (location: string, status = 302): Handler =>
   (_req, res) => {
@@ -114,6 +117,40 @@ describe('answers too large to hold', () => {
     });
     expect(report.findings.filter((f) => f.resource === 'ekler')).toEqual([]);
     expect(report.exchanges.filter((ex) => 'body' in ex)).toEqual([]);
+  });
+});
+
+describe('records nested a million deep', () => {
+  const deep = '['.repeat(1_000_000) + ']'.repeat(1_000_000);
+  const paged: Resource = {
+    word: 'sayfalar',
+    form: 'list',
+    take: 3,
+    title: 'Sayfalar',
+    screen: 'SayfalarPage',
+    absent: 'the screen shows its title and no records',
+    fields: [{ name: 'id', kind: { type: 'id' }, required: true, missing: 'opens nothing' }],
+  };
+
+  it('are checked, whether the nesting is in the id or beside it', async () => {
+    const page = json(`[{"id": ${deep}}, {"baslik": ${deep}}]`);
+    fixture = await startFixture({
+      '/api/sayfalar?skip=0&take=3': page,
+      '/api/sayfalar?skip=3&take=3': page,
+      '/api/sayfalar?skip=1000000&take=3': json([]),
+    });
+    const report = await checkServer({
+      base: fixture.base,
+      timeoutMs: TIMEOUT_MS,
+      resources: [paged],
+    });
+    // Each page has one record whose id is no id and one without an id; a record too
+    // deep to write out cannot be told to repeat.
+    const fields = [
+      '`id` missing in 1 of 2 records: opens nothing',
+      '`id` is a JSON object, not an id in 1 of 2 records: opens nothing',
+    ];
+    expect(of(report, 'sayfalar')).toEqual([...fields, ...fields]);
   });
 });
 
