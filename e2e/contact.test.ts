@@ -1,9 +1,9 @@
-import { Page, Request } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { RunningServer, startServer } from '../harness/server';
-import { currentPage, expect, openApp, readApi, stack, test } from './fixtures';
+import { currentPage, expect, openApp, readApi, requestEnded, stack, test } from './fixtures';
 import { fakeMaps } from './maps-fake';
 import { openFromMenu, openTile } from './pages';
 
@@ -22,14 +22,8 @@ async function openContact(page: Page): Promise<void> {
 const contact = (page: Page) => page.locator('page-iletisimbilgileri .contact');
 
 /** Resolves once the next request for `resource` has been answered or has failed. */
-function settled(page: Page, resource: string): Promise<unknown> {
-  const mine = (request: Request) => new URL(request.url()).pathname === `/api/${resource}`;
-  return Promise.race(
-    (['requestfinished', 'requestfailed'] as const).map((event) =>
-      page.waitForEvent(event, { predicate: mine }).catch(() => undefined),
-    ),
-  );
-}
+const settled = (page: Page, resource: string) =>
+  requestEnded(page, (request) => new URL(request.url()).pathname === `/api/${resource}`);
 
 test.describe('contact map', () => {
   test('a road map at zoom 15 on the configured centre with one plain marker there', async ({
@@ -126,7 +120,7 @@ test.describe('contact block', () => {
     ]);
   });
 
-  const missing: [string, (page: Page) => Promise<void>][] = [
+  const missing: [string, (page: Page) => Promise<unknown>][] = [
     ['temelbilgiler fails', (page) => page.route('**/api/temelbilgiler', (r) => r.abort())],
     [
       'temelbilgiler is empty',

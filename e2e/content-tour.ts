@@ -48,8 +48,7 @@ export const contentStops = [
       await projects.locator('app-icon-row').first().click();
       const shown = page.locator('page-projedetay');
       await expect(shown.locator('app-article')).toBeVisible();
-      await settled(page);
-      return shown;
+      return settled(page, shown);
     },
   },
   stop('Faaliyet', 'Uygulamalarımız', 'uygulamalar'),

@@ -1,4 +1,4 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Page, Request, expect, test as base } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isMapsScript, mapsStub } from '../harness/phone';
@@ -144,6 +144,16 @@ export function recordRequests(page: Page, resource: string): URL[] {
     if (path === `/api/${resource}` || path.startsWith(`/api/${resource}/`)) seen.push(url);
   });
   return seen;
+}
+
+/** Resolves once the next request that `matches` has been answered or has failed. */
+export function requestEnded(page: Page, matches: (request: Request) => boolean): Promise<unknown> {
+  return Promise.race(
+    [
+      page.waitForEvent('requestfinished', { predicate: matches }),
+      page.waitForEvent('requestfailed', { predicate: matches }),
+    ].map((ended) => ended.catch(() => undefined)),
+  );
 }
 
 /** Reads a resource straight from the reference server. */
