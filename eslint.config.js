@@ -41,8 +41,11 @@ const commonModule = [
 
 export default tseslint.config(
   {
+    // Build outputs, local data and test reports, as in .gitignore.
     ignores: [
       'www/**',
+      'dist/**',
+      'out-tsc/**',
       'android/**',
       'ios/**',
       'node_modules/**',
@@ -50,8 +53,12 @@ export default tseslint.config(
       'data/**',
       'test-results/**',
       'playwright-report/**',
-      'bench/results.json',
+      'blob-report/**',
+      'screenshots/**',
       'coverage/**',
+      'bench/results.json',
+      'bench/load-results.json',
+      'bench/.data/**',
     ],
   },
   {

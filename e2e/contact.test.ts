@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { RunningServer, startServer } from '../harness/server';
 import { currentPage, expect, openApp, readApi, requestEnded, stack, test } from './fixtures';
 import { fakeMaps } from './maps-fake';
@@ -161,9 +163,11 @@ const otherBuild = test.extend<object, { server: RunningServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      // Built beside the build under test, and again only when that one is newer.
-      const www = process.env['WWW_DIR'] ?? 'www';
-      const built = `${www}-other`;
+      // Built outside the work tree, one folder per build under test, and again only when
+      // that one is newer.
+      const www = resolve(process.env['WWW_DIR'] ?? 'www');
+      const key = createHash('sha256').update(www).digest('hex').slice(0, 12);
+      const built = join(tmpdir(), `tarnavel-other-centre-${key}`);
       const index = join(built, 'index.html');
       if (
         !existsSync(index) ||
