@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { currentPage, expect } from './fixtures';
+import { currentPage, expect, settled } from './fixtures';
 
 type Item = Record<string, unknown>;
 
@@ -16,7 +16,7 @@ export const MENU_BUTTON = 'button.menu-button';
  */
 export async function openMenu(page: Page): Promise<void> {
   // A screen still sliding in has not decided yet which header control it shows.
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await settled(page);
   const button = currentPage(page).locator(MENU_BUTTON);
   if (await button.isVisible()) {
     await button.click();
