@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { currentPage, expect, settled } from './fixtures';
 
 type Item = Record<string, unknown>;
@@ -217,6 +218,16 @@ export class Article {
   body(): Locator {
     return this.root.locator('.body');
   }
+}
+
+/** A small picture such as a phone's gallery holds (the app re-encodes it as JPEG). */
+export function samplePicture(): { name: string; mimeType: string; buffer: Buffer } {
+  const png = new PNG({ width: 96, height: 64 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    const x = (i / 4) % 96;
+    png.data.set([40 + x, 140, 220 - x, 255], i);
+  }
+  return { name: 'park.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
 
 /** A posted form as the server received it: its JSON body and content type. */
