@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
+import { groupEntries } from './entries';
 import { holdAnswers } from './held';
 import { Article, openFromMenu, openTile } from './pages';
 
@@ -14,16 +15,7 @@ async function rowSizes(cells: Locator): Promise<number[]> {
 }
 
 test.describe('menu group "Belediyemiz"', () => {
-  for (const [entry, screen] of [
-    ['Başkan Yardımcıları', 'page-baskanyardimcilari'],
-    ['Meclis Üyeleri', 'page-meclisuyeleri'],
-    ['Encümen', 'page-encumen'],
-    ['Müdürlükler', 'page-mudurlukler'],
-    ['Önceki Dönem Başkanlarımız', 'page-eskibaskanlar'],
-    ['Mahalle Muhtarlıkları', 'page-muhtarliklar'],
-    ['Meclis Kararları', 'page-mecliskararlari'],
-    ['Yönetmelikler', 'page-yonetmelikler'],
-  ]) {
+  for (const { entry, screen } of groupEntries('Belediyemiz')) {
     test(`"${entry}" opens ${screen}`, async ({ page }) => {
       await openApp(page);
       await openFromMenu(page, 'Belediyemiz', entry, screen);
