@@ -197,6 +197,37 @@ export class PagedList {
   }
 }
 
+/**
+ * A grid of people (`app-portrait-grid` in `page-meclisuyeleri`): its cells, each
+ * with a picture, a `.name` and a `.text` line, and how they sit in rows.
+ */
+export class Grid {
+  readonly screen: Locator;
+  readonly root: Locator;
+  readonly cells: Locator;
+
+  constructor(page: Page, selector: string) {
+    this.screen = page.locator(selector);
+    this.root = this.screen.locator('app-portrait-grid');
+    this.cells = this.root.locator('.cell');
+  }
+
+  /** The cell whose text holds `text` (a name). */
+  cell(text: string): Locator {
+    return this.cells.filter({ hasText: text });
+  }
+
+  /** How many cells each row holds, top to bottom. */
+  async rowSizes(): Promise<number[]> {
+    const tops = await this.cells.evaluateAll((all) =>
+      all.map((cell) => Math.round(cell.getBoundingClientRect().top)),
+    );
+    const rows = new Map<number, number>();
+    for (const top of tops) rows.set(top, (rows.get(top) ?? 0) + 1);
+    return [...rows.values()];
+  }
+}
+
 /** The article of a detail screen (`app-article`). */
 export class Article {
   readonly root: Locator;
