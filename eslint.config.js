@@ -44,6 +44,7 @@ export default tseslint.config(
     // Build outputs, local data and test reports, as in .gitignore.
     ignores: [
       'www/**',
+      'www-*/**',
       'dist/**',
       'out-tsc/**',
       'android/**',
