@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { RunningServer } from '../harness/server';
-import { rowFor, openRow } from './entries';
+import { openRow, rowFor } from './entries';
 import { currentPage, expect, openApp, readApi, settled } from './fixtures';
 import { fakeMaps } from './maps-fake';
 import { FormPage, PagedList, menuGroup, openMenu, openTile, samplePicture } from './pages';
@@ -67,7 +67,7 @@ function form(name: string, word: string, fill?: (form: FormPage) => Promise<voi
   };
 }
 
-/** The screen the first row of `stop` opens, once a row of its own shows. */
+/** The screen that the first row of `from`'s screen opens, once `shows` is visible in it. */
 function below(name: string, from: Stop, shows: string): Stop {
   return {
     name,
