@@ -41,8 +41,12 @@ const commonModule = [
 
 export default tseslint.config(
   {
+    // Build outputs, local data and test reports, as in .gitignore.
     ignores: [
       'www/**',
+      'www-*/**',
+      'dist/**',
+      'out-tsc/**',
       'android/**',
       'ios/**',
       'node_modules/**',
@@ -50,8 +54,12 @@ export default tseslint.config(
       'data/**',
       'test-results/**',
       'playwright-report/**',
-      'bench/results.json',
+      'blob-report/**',
+      'screenshots/**',
       'coverage/**',
+      'bench/results.json',
+      'bench/load-results.json',
+      'bench/.data/**',
     ],
   },
   {

@@ -116,7 +116,7 @@ let formCounter = 0;
 const formErrors = new Set<string>();
 
 async function scenario(
-  server: Server,
+  server: RunningServer,
   name: string,
   path: string,
   connections: number,

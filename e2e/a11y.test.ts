@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { currentPage, expect, openApp, test } from './fixtures';
+import { currentPage, expect, openApp, settled, test } from './fixtures';
 import { MENU_BUTTON, PagedList, openTile, tile } from './pages';
 import { tour } from './tour';
 
@@ -141,8 +141,7 @@ test.describe('accessibility', () => {
       server,
     }) => {
       const root = await reach(page, server);
-      // Until the screen below has slid away, axe would see both.
-      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await settled(page);
       expect(await violations(page)).toEqual([]);
       // The menu is no screen; every screen has one heading for its title.
       if (name !== 'menu') expect(await mainHeadings(root)).toHaveLength(1);
@@ -302,7 +301,7 @@ test.describe('reduced motion', () => {
       await openApp(page);
       const before = await moving();
       await openTile(page, 'HABERLER', 'page-haberler');
-      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await settled(page);
       const afterPush = await moving();
       await currentPage(page).locator('ion-back-button').click();
       await expect(currentPage(page)).toHaveJSProperty('localName', 'page-home');

@@ -1,9 +1,11 @@
-import { Page, Request } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { RunningServer, startServer } from '../harness/server';
-import { currentPage, expect, openApp, readApi, stack, test } from './fixtures';
+import { currentPage, expect, openApp, readApi, requestEnded, stack, test } from './fixtures';
 import { fakeMaps } from './maps-fake';
 import { openFromMenu, openTile } from './pages';
 
@@ -22,14 +24,8 @@ async function openContact(page: Page): Promise<void> {
 const contact = (page: Page) => page.locator('page-iletisimbilgileri .contact');
 
 /** Resolves once the next request for `resource` has been answered or has failed. */
-function settled(page: Page, resource: string): Promise<unknown> {
-  const mine = (request: Request) => new URL(request.url()).pathname === `/api/${resource}`;
-  return Promise.race(
-    (['requestfinished', 'requestfailed'] as const).map((event) =>
-      page.waitForEvent(event, { predicate: mine }).catch(() => undefined),
-    ),
-  );
-}
+const settled = (page: Page, resource: string) =>
+  requestEnded(page, (request) => new URL(request.url()).pathname === `/api/${resource}`);
 
 test.describe('contact map', () => {
   test('a road map at zoom 15 on the configured centre with one plain marker there', async ({
@@ -126,7 +122,7 @@ test.describe('contact block', () => {
     ]);
   });
 
-  const missing: [string, (page: Page) => Promise<void>][] = [
+  const missing: [string, (page: Page) => Promise<unknown>][] = [
     ['temelbilgiler fails', (page) => page.route('**/api/temelbilgiler', (r) => r.abort())],
     [
       'temelbilgiler is empty',
@@ -167,9 +163,11 @@ const otherBuild = test.extend<object, { server: RunningServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      // Built beside the build under test, and again only when that one is newer.
-      const www = process.env['WWW_DIR'] ?? 'www';
-      const built = `${www}-other`;
+      // Built outside the work tree, one folder per build under test, and again only when
+      // that one is newer.
+      const www = resolve(process.env['WWW_DIR'] ?? 'www');
+      const key = createHash('sha256').update(www).digest('hex').slice(0, 12);
+      const built = join(tmpdir(), `tarnavel-other-centre-${key}`);
       const index = join(built, 'index.html');
       if (
         !existsSync(index) ||

@@ -1,162 +1,22 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator } from '@playwright/test';
 import { RunningServer } from '../harness/server';
-import { expect, openApp, readApi, test } from './fixtures';
-import { openFromMenu, openTile } from './pages';
+import { RESOURCES, type Resource } from '../tools/check-server/screens';
+import { Shows, menu, openRow, tiles } from './entries';
+import { expect, readApi, recordRequests, test } from './fixtures';
 
-/**
- * What shows that the real screen is there: its page title, or for a screen
- * without one a field of the record it shows, or an element of its own.
- */
-type Shows = { title: string } | { record: [path: string, field: string] } | { element: string };
+type ListResource = Extract<Resource, { form: 'list' }>;
 
-interface Row {
-  /** A menu group and its entry, or a home tile's title. */
-  via: [group: string, entry: string] | string;
-  word: string;
-  shows: Shows;
+const lists = RESOURCES.filter((r): r is ListResource => r.form === 'list');
+
+/** The lists the checker's table gives the screen `page-<word>` (its class is `<Word>Page`). */
+function listsOf(word: string): ListResource[] {
+  const screen = `${word[0].toUpperCase()}${word.slice(1)}Page`;
+  return lists.filter((list) => list.screen === screen);
 }
 
-const menu: Row[] = [
-  {
-    via: ['Başkanımız', "Başkan'dan"],
-    word: 'baskanmesaj',
-    shows: { record: ['baskanmesaj', 'baslik'] },
-  },
-  {
-    via: ['Başkanımız', 'Başkan Videoları'],
-    word: 'baskanvideo',
-    shows: { title: 'Başkan Videoları' },
-  },
-  {
-    via: ['Başkanımız', "Başkan'a Mesaj"],
-    word: 'baskanayaz',
-    shows: { title: 'Başkana Mesaj Gönderin!' },
-  },
-  {
-    via: ['Başkanımız', "Başkan'ın Yazıları"],
-    word: 'baskanyazilari',
-    shows: { title: 'Başkan Yazıları' },
-  },
-  {
-    via: ['Başkanımız', "Başkan'dan Fotoğraflar "],
-    word: 'fotograflar',
-    shows: { element: 'swiper-slide' },
-  },
-  {
-    via: ['Belediyemiz', 'Başkan Yardımcıları'],
-    word: 'baskanyardimcilari',
-    shows: { title: 'Başkan Yardımcıları' },
-  },
-  {
-    via: ['Belediyemiz', 'Meclis Üyeleri'],
-    word: 'meclisuyeleri',
-    shows: { title: 'Meclis Üyeleri' },
-  },
-  { via: ['Belediyemiz', 'Encümen'], word: 'encumen', shows: { title: 'Encümen' } },
-  { via: ['Belediyemiz', 'Müdürlükler'], word: 'mudurlukler', shows: { title: 'Müdürlükler' } },
-  {
-    via: ['Belediyemiz', 'Önceki Dönem Başkanlarımız'],
-    word: 'eskibaskanlar',
-    shows: { title: 'Önceki Dönem Başkanlarımız' },
-  },
-  {
-    via: ['Belediyemiz', 'Mahalle Muhtarlıkları'],
-    word: 'muhtarliklar',
-    shows: { title: 'Mahalle Muhtarlıkları' },
-  },
-  {
-    via: ['Belediyemiz', 'Meclis Kararları'],
-    word: 'mecliskararlari',
-    shows: { title: 'Meclis Kararları' },
-  },
-  {
-    via: ['Belediyemiz', 'Yönetmelikler'],
-    word: 'yonetmelikler',
-    shows: { title: 'Yönetmelikler' },
-  },
-  { via: ['Tarnavel', 'Vefat Edenler'], word: 'vefatedenler', shows: { title: 'Vefat Edenler' } },
-  {
-    via: ['Tarnavel', 'Kardeş Şehirlerimiz'],
-    word: 'kardessehirler',
-    shows: { title: 'Kardeş Şehirler' },
-  },
-  { via: ['Tarnavel', 'Yararlı Linkler'], word: 'linkler', shows: { title: 'Yararlı Linkler' } },
-  // Its title is the town's name from the mobileapp record.
-  {
-    via: ['Tarnavel', 'Tarnavel Hakkında'],
-    word: 'tanitimyazilari',
-    shows: { record: ['mobileapp', 'belediye'] },
-  },
-  {
-    via: ['Faaliyet', 'Faaliyet Raporları'],
-    word: 'faaliyetraporlari',
-    shows: { title: 'Faaliyet Raporlari' },
-  },
-  { via: ['Faaliyet', 'Projelerimiz'], word: 'projeler', shows: { title: 'Projeler' } },
-  { via: ['Faaliyet', 'Uygulamalarımız'], word: 'uygulamalar', shows: { title: 'Uygulamalar' } },
-  {
-    via: ['Faaliyet', 'Kültür Merkezlerimiz'],
-    word: 'kulturmerkezleri',
-    shows: { title: 'Kültür Merkezleri' },
-  },
-  { via: ['Faaliyet', 'Kurslarımız'], word: 'kurslar', shows: { title: 'Kurslarımız' } },
-  { via: ['Faaliyet', 'Festivaller'], word: 'festivaller', shows: { title: 'Festivallerimiz' } },
-  { via: ['Güncel', 'Haberler'], word: 'haberler', shows: { title: 'Haberler' } },
-  { via: ['Güncel', 'Duyurular'], word: 'duyurular', shows: { title: 'Duyurular' } },
-  { via: ['Güncel', 'İhaleler'], word: 'ihaleler', shows: { title: 'İhaleler' } },
-  { via: ['Güncel', 'Etkinlikler'], word: 'etkinlikler', shows: { title: 'Etkinlikler' } },
-  { via: ['Güncel', 'Videolar'], word: 'videolar', shows: { title: 'Videolar' } },
-  {
-    via: ['Hizmet Rehberi', 'Başvuru Kılavuzları'],
-    word: 'basvurukilavuzlari',
-    shows: { title: 'Başvuru Kılavuzları' },
-  },
-  {
-    via: ['İletişim', 'İletişim Bilgileri'],
-    word: 'iletisimbilgileri',
-    shows: { record: ['temelbilgiler', 'kurumadi'] },
-  },
-  {
-    via: ['İletişim', 'Bize Ulaşın'],
-    word: 'bizeulasin',
-    shows: { title: 'Bize Mesaj Gönderin!' },
-  },
-  {
-    via: ['İletişim', 'Sıkça Sorulan Sorular'],
-    word: 'sss',
-    shows: { title: 'Sıkça Sorulan Sorular' },
-  },
-  {
-    via: ['İletişim', 'Telefon Rehberi'],
-    word: 'telefonrehberi',
-    shows: { title: 'Telefon Rehberi' },
-  },
-  {
-    via: ['İletişim', 'Belediye Telefonları'],
-    word: 'belediyetelefonlari',
-    shows: { title: 'Belediye Telefonları' },
-  },
-  {
-    via: ['İletişim', 'İnsan Kaynakları'],
-    word: 'insankaynaklari',
-    shows: { title: 'İnsan Kaynakları' },
-  },
-];
-
-/** The tiles that open a screen of the app ("E-BELEDİYE" opens the portal outside). */
-const tiles: Row[] = [
-  { via: 'HABERLER', word: 'haberler', shows: { title: 'Haberler' } },
-  { via: 'DUYURULAR', word: 'duyurular', shows: { title: 'Duyurular' } },
-  { via: 'BAŞKANIMIZ', word: 'baskan', shows: { record: ['mobileapp', 'baskan'] } },
-  { via: 'PROJELER', word: 'projeler', shows: { title: 'Projeler' } },
-  { via: 'İHALELER', word: 'ihaleler', shows: { title: 'İhaleler' } },
-  { via: 'VEFAT EDENLER', word: 'vefatedenler', shows: { title: 'Vefat Edenler' } },
-  { via: 'FAALİYET RAPORLARI', word: 'faaliyetraporlari', shows: { title: 'Faaliyet Raporlari' } },
-  { via: 'MECLİS KARARLARI', word: 'mecliskararlari', shows: { title: 'Meclis Kararları' } },
-  { via: 'VİDEOLAR', word: 'videolar', shows: { title: 'Videolar' } },
-  { via: 'ÇEK GÖNDER!', word: 'cekgonder', shows: { title: 'Çek Gönder!' } },
-  { via: 'İLETİŞİM', word: 'iletisimbilgileri', shows: { record: ['temelbilgiler', 'kurumadi'] } },
-];
+/** The first request of a list as the checker sends it: the whole list, or its first page. */
+const firstRequest = ({ word, take }: ListResource) =>
+  take === undefined ? `/api/${word}` : `/api/${word}?skip=0&take=${take}`;
 
 async function expectShows(screen: Locator, shows: Shows, server: RunningServer): Promise<void> {
   if ('title' in shows) {
@@ -170,19 +30,30 @@ async function expectShows(screen: Locator, shows: Shows, server: RunningServer)
   }
 }
 
-async function open(page: Page, via: Row['via'], selector: string): Promise<Locator> {
-  await openApp(page);
-  return typeof via === 'string'
-    ? openTile(page, via, selector)
-    : openFromMenu(page, via[0], via[1], selector);
-}
-
 test.describe('every menu entry and tile opens its own screen', () => {
-  for (const { via, word, shows } of [...menu, ...tiles]) {
+  for (const row of [...menu, ...tiles]) {
+    const { via, word, shows } = row;
     const from = typeof via === 'string' ? `tile "${via}"` : `"${via[0]}" › "${via[1]}"`;
     test(`${from} opens page-${word}`, async ({ page, server }) => {
-      const screen = await open(page, via, `page-${word}`);
+      const read = listsOf(word).map((list) => ({ list, seen: recordRequests(page, list.word) }));
+      const screen = await openRow(page, row);
       await expectShows(screen, shows, server);
+      // The screen's list reads what the checker's table says a town's server must answer.
+      for (const { list, seen } of read) {
+        await expect
+          .poll(() => seen.length, { message: `a request for api/${list.word}` })
+          .not.toBe(0);
+        expect(
+          `${seen[0].pathname}${seen[0].search}`,
+          'the first page as the checker asks it',
+        ).toBe(firstRequest(list));
+      }
     });
   }
+
+  test("every list of the checker's table but the home slider is on a screen opened here", () => {
+    const opened = new Set([...menu, ...tiles].flatMap(({ word }) => listsOf(word)));
+    const unopened = lists.filter((list) => list.screen !== 'HomePage' && !opened.has(list));
+    expect(unopened.map((list) => list.word)).toEqual([]);
+  });
 });

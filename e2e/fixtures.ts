@@ -1,4 +1,4 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Page, Request, expect, test as base } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isMapsScript, mapsStub } from '../harness/phone';
@@ -66,9 +66,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
 export { expect };
 
+/** The screens showing: two while one slides over or away from the other. */
+const SHOWING = 'ion-nav > .ion-page:not(.ion-page-hidden)';
+
 /** The page that is showing (the navigation stack keeps the others hidden). */
 export function currentPage(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  return page.locator(SHOWING).last();
+}
+
+/**
+ * Waits until a push or pop has ended and one screen alone shows: until then the
+ * one below also counts as the page (axe, a photograph, a measure would see both).
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator(SHOWING)).toHaveCount(1);
 }
 
 /** Opens the app and waits until the home screen's tiles are there. */
@@ -144,6 +155,16 @@ export function recordRequests(page: Page, resource: string): URL[] {
     if (path === `/api/${resource}` || path.startsWith(`/api/${resource}/`)) seen.push(url);
   });
   return seen;
+}
+
+/** Resolves once the next request that `matches` has been answered or has failed. */
+export function requestEnded(page: Page, matches: (request: Request) => boolean): Promise<unknown> {
+  return Promise.race(
+    [
+      page.waitForEvent('requestfinished', { predicate: matches }),
+      page.waitForEvent('requestfailed', { predicate: matches }),
+    ].map((ended) => ended.catch(() => undefined)),
+  );
 }
 
 /** Reads a resource straight from the reference server. */

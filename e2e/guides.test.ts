@@ -1,5 +1,14 @@
-import { Page, Request, Route } from '@playwright/test';
-import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
+import { Page, Route } from '@playwright/test';
+import {
+  currentPage,
+  expect,
+  openApp,
+  readApi,
+  recordRequests,
+  requestEnded,
+  stack,
+  test,
+} from './fixtures';
 import { Article, openFromMenu } from './pages';
 
 async function openGuides(page: Page) {
@@ -16,14 +25,8 @@ function parsedText(page: Page, html: string): Promise<string> {
 }
 
 /** Resolves once the next request whose address holds `part` has been answered or has failed. */
-function settled(page: Page, part: string): Promise<unknown> {
-  const mine = (request: Request) => request.url().includes(part);
-  return Promise.race(
-    (['requestfinished', 'requestfailed'] as const).map((event) =>
-      page.waitForEvent(event, { predicate: mine }).catch(() => undefined),
-    ),
-  );
-}
+const settled = (page: Page, part: string) =>
+  requestEnded(page, (request) => request.url().includes(part));
 
 test.describe('application guides', () => {
   test('the whole list after one request, book rows in order; a tap opens the guide', async ({

@@ -119,7 +119,9 @@ test('sends the application with every field filled, dates and selects included'
   expect(
     await screen.screen
       .locator('ion-select')
-      .evaluateAll((all) => all.map((select) => (select as HTMLIonSelectElement).value ?? null)),
+      .evaluateAll((all) =>
+        all.map((select) => (select as HTMLElement & { value?: unknown }).value ?? null),
+      ),
   ).toEqual([null, null, null]);
   await expect(screen.send).toBeDisabled();
 });

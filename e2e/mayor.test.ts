@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
+import { groupEntries } from './entries';
 import { holdAnswers } from './held';
 import { Article, PagedList, openFromMenu, openTile } from './pages';
 
@@ -99,11 +100,7 @@ test.describe('mayor profile', () => {
 });
 
 test.describe('mayor menu', () => {
-  for (const [entry, screen] of [
-    ["Başkan'dan", 'page-baskanmesaj'],
-    ['Başkan Videoları', 'page-baskanvideo'],
-    ["Başkan'ın Yazıları", 'page-baskanyazilari'],
-  ]) {
+  for (const { entry, screen } of groupEntries('Başkanımız')) {
     test(`"${entry}" opens ${screen}`, async ({ page }) => {
       await openApp(page);
       await openFromMenu(page, 'Başkanımız', entry, screen);

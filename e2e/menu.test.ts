@@ -1,59 +1,10 @@
 import { Page } from '@playwright/test';
+import { menuTree } from './entries';
 import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
 import { MENU_BUTTON, PagedList, menuGroup, openFromMenu, openMenu, openTile } from './pages';
 
 /** The menu tree in display order; "Anasayfa" is an entry of its own. */
-const tree: [string, string[]][] = [
-  ['Anasayfa', []],
-  [
-    'Başkanımız',
-    [
-      "Başkan'dan",
-      'Başkan Videoları',
-      "Başkan'a Mesaj",
-      "Başkan'ın Yazıları",
-      "Başkan'dan Fotoğraflar ",
-    ],
-  ],
-  [
-    'Belediyemiz',
-    [
-      'Başkan Yardımcıları',
-      'Meclis Üyeleri',
-      'Encümen',
-      'Müdürlükler',
-      'Önceki Dönem Başkanlarımız',
-      'Mahalle Muhtarlıkları',
-      'Meclis Kararları',
-      'Yönetmelikler',
-    ],
-  ],
-  ['Tarnavel', ['Vefat Edenler', 'Kardeş Şehirlerimiz', 'Yararlı Linkler', 'Tarnavel Hakkında']],
-  [
-    'Faaliyet',
-    [
-      'Faaliyet Raporları',
-      'Projelerimiz',
-      'Uygulamalarımız',
-      'Kültür Merkezlerimiz',
-      'Kurslarımız',
-      'Festivaller',
-    ],
-  ],
-  ['Güncel', ['Haberler', 'Duyurular', 'İhaleler', 'Etkinlikler', 'Videolar']],
-  ['Hizmet Rehberi', ['Başvuru Kılavuzları']],
-  [
-    'İletişim',
-    [
-      'İletişim Bilgileri',
-      'Bize Ulaşın',
-      'Sıkça Sorulan Sorular',
-      'Telefon Rehberi',
-      'Belediye Telefonları',
-      'İnsan Kaynakları',
-    ],
-  ],
-];
+const tree = menuTree();
 
 /** Titles of the groups whose entries show. */
 function openGroups(page: Page): Promise<string[]> {

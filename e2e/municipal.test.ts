@@ -1,29 +1,11 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
+import { groupEntries } from './entries';
 import { holdAnswers } from './held';
-import { Article, openFromMenu, openTile } from './pages';
-
-/** How many cells each row of a grid holds, top to bottom. */
-async function rowSizes(cells: Locator): Promise<number[]> {
-  const tops = await cells.evaluateAll((all) =>
-    all.map((cell) => Math.round(cell.getBoundingClientRect().top)),
-  );
-  const rows = new Map<number, number>();
-  for (const top of tops) rows.set(top, (rows.get(top) ?? 0) + 1);
-  return [...rows.values()];
-}
+import { Article, Grid, openFromMenu, openTile } from './pages';
 
 test.describe('menu group "Belediyemiz"', () => {
-  for (const [entry, screen] of [
-    ['Başkan Yardımcıları', 'page-baskanyardimcilari'],
-    ['Meclis Üyeleri', 'page-meclisuyeleri'],
-    ['Encümen', 'page-encumen'],
-    ['Müdürlükler', 'page-mudurlukler'],
-    ['Önceki Dönem Başkanlarımız', 'page-eskibaskanlar'],
-    ['Mahalle Muhtarlıkları', 'page-muhtarliklar'],
-    ['Meclis Kararları', 'page-mecliskararlari'],
-    ['Yönetmelikler', 'page-yonetmelikler'],
-  ]) {
+  for (const { entry, screen } of groupEntries('Belediyemiz')) {
     test(`"${entry}" opens ${screen}`, async ({ page }) => {
       await openApp(page);
       await openFromMenu(page, 'Belediyemiz', entry, screen);
@@ -78,14 +60,14 @@ test.describe('people grids', () => {
       server,
     }) => {
       const records = await readApi(server, grid.resource);
+      const shown = new Grid(page, `page-${grid.resource}`);
       await openApp(page);
-      const screen = await openFromMenu(page, 'Belediyemiz', grid.entry, `page-${grid.resource}`);
-      await expect(screen.locator('h1')).toHaveText(grid.entry);
-      const cells = screen.locator('app-portrait-grid .cell');
+      await openFromMenu(page, 'Belediyemiz', grid.entry, `page-${grid.resource}`);
+      await expect(shown.screen.locator('h1')).toHaveText(grid.entry);
+      const cells = shown.cells;
       await expect(cells).toHaveCount(records.length);
 
-      const rows = await rowSizes(cells);
-      expect(rows).toEqual(
+      expect(await shown.rowSizes()).toEqual(
         Array.from({ length: Math.ceil(records.length / 2) }, (_, i) =>
           Math.min(2, records.length - i * 2),
         ),
@@ -124,20 +106,15 @@ test.describe('people grids', () => {
 
   test('five deputy mayors sit in rows of two, two and one', async ({ page, server }) => {
     expect(await readApi(server, 'baskanyardimcilari')).toHaveLength(5);
+    const grid = new Grid(page, 'page-baskanyardimcilari');
     await openApp(page);
-    const screen = await openFromMenu(
-      page,
-      'Belediyemiz',
-      'Başkan Yardımcıları',
-      'page-baskanyardimcilari',
-    );
-    const cells = screen.locator('app-portrait-grid .cell');
-    await expect(cells).toHaveCount(5);
-    expect(await rowSizes(cells)).toEqual([2, 2, 1]);
-    const widths = await cells.evaluateAll((all) =>
+    await openFromMenu(page, 'Belediyemiz', 'Başkan Yardımcıları', 'page-baskanyardimcilari');
+    await expect(grid.cells).toHaveCount(5);
+    expect(await grid.rowSizes()).toEqual([2, 2, 1]);
+    const widths = await grid.cells.evaluateAll((all) =>
       all.map((c) => c.getBoundingClientRect().width),
     );
-    const content = await screen.locator('app-portrait-grid').boundingBox();
+    const content = await grid.root.boundingBox();
     // Half the width each, less the grid's narrow side margins.
     for (const width of widths) {
       expect(width).toBeCloseTo(widths[0], 1);
@@ -149,14 +126,10 @@ test.describe('people grids', () => {
     const records = await readApi(server, 'muhtarliklar');
     const marked = records.find((record) => String(record['mahalle']).includes('<'));
     expect(marked, 'a demo neighbourhood name with markup').toBeTruthy();
+    const grid = new Grid(page, 'page-muhtarliklar');
     await openApp(page);
-    const screen = await openFromMenu(
-      page,
-      'Belediyemiz',
-      'Mahalle Muhtarlıkları',
-      'page-muhtarliklar',
-    );
-    const cell = screen.locator('.cell', { hasText: String(marked!['adsoyad']) });
+    await openFromMenu(page, 'Belediyemiz', 'Mahalle Muhtarlıkları', 'page-muhtarliklar');
+    const cell = grid.cell(String(marked!['adsoyad']));
     expect(await cell.locator('.text').textContent()).toBe(String(marked!['mahalle']));
     await expect(cell.locator('.text small')).toHaveCount(0);
   });

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { currentPage, expect } from './fixtures';
+import { PNG } from 'pngjs';
+import { currentPage, expect, settled } from './fixtures';
 
 type Item = Record<string, unknown>;
 
@@ -16,7 +17,7 @@ export const MENU_BUTTON = 'button.menu-button';
  */
 export async function openMenu(page: Page): Promise<void> {
   // A screen still sliding in has not decided yet which header control it shows.
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await settled(page);
   const button = currentPage(page).locator(MENU_BUTTON);
   if (await button.isVisible()) {
     await button.click();
@@ -196,6 +197,37 @@ export class PagedList {
   }
 }
 
+/**
+ * A grid of people (`app-portrait-grid` in `page-meclisuyeleri`): its cells, each
+ * with a picture, a `.name` and a `.text` line, and how they sit in rows.
+ */
+export class Grid {
+  readonly screen: Locator;
+  readonly root: Locator;
+  readonly cells: Locator;
+
+  constructor(page: Page, selector: string) {
+    this.screen = page.locator(selector);
+    this.root = this.screen.locator('app-portrait-grid');
+    this.cells = this.root.locator('.cell');
+  }
+
+  /** The cell whose text holds `text` (a name). */
+  cell(text: string): Locator {
+    return this.cells.filter({ hasText: text });
+  }
+
+  /** How many cells each row holds, top to bottom. */
+  async rowSizes(): Promise<number[]> {
+    const tops = await this.cells.evaluateAll((all) =>
+      all.map((cell) => Math.round(cell.getBoundingClientRect().top)),
+    );
+    const rows = new Map<number, number>();
+    for (const top of tops) rows.set(top, (rows.get(top) ?? 0) + 1);
+    return [...rows.values()];
+  }
+}
+
 /** The article of a detail screen (`app-article`). */
 export class Article {
   readonly root: Locator;
@@ -217,6 +249,16 @@ export class Article {
   body(): Locator {
     return this.root.locator('.body');
   }
+}
+
+/** A small picture such as a phone's gallery holds (the app re-encodes it as JPEG). */
+export function samplePicture(): { name: string; mimeType: string; buffer: Buffer } {
+  const png = new PNG({ width: 96, height: 64 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    const x = (i / 4) % 96;
+    png.data.set([40 + x, 140, 220 - x, 255], i);
+  }
+  return { name: 'park.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
 
 /** A posted form as the server received it: its JSON body and content type. */

@@ -1,7 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { samplePicture } from './forms-tour';
-import { FormPage, openTile } from './pages';
+import { FormPage, openTile, samplePicture } from './pages';
 
 const SENT = 'Mesajınız başarıyla gönderildi!';
 const FAILED = 'Mesajınız gönderilirken bir hata oluştu. Lütfen tekrar deneyin!';

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, settled, test } from './fixtures';
 import { openTile } from './pages';
 
 /** A picture of the given size, served as SVG so a test can have any proportions. */
@@ -29,7 +29,7 @@ async function newsWith(page: Page, records: Record<string, unknown>[]) {
   await openApp(page);
   const list = await openTile(page, 'HABERLER', 'page-haberler');
   // Measured once the screen has stopped sliding in.
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await settled(page);
   return list;
 }
 

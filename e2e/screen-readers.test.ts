@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
-import { samplePicture } from './forms-tour';
 import { expect, openApp, test } from './fixtures';
-import { FormPage, PagedList, openFromMenu, openTile } from './pages';
+import { FormPage, PagedList, openFromMenu, openTile, samplePicture } from './pages';
 
 /** Enough records that the list window leaves the first ones out of the DOM. */
 const COUNT = 120;

@@ -1,4 +1,5 @@
 import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
+import { groupEntries } from './entries';
 import { holdAnswers } from './held';
 import { Article, PagedList, openFromMenu, openTile } from './pages';
 
@@ -13,12 +14,7 @@ const LABELS = [
 const FIELDS = ['adsoyad', 'babaadi', 'dogumyeri', 'defintarihi', 'yerzaman', 'telefon'];
 
 test.describe('menu group "Tarnavel"', () => {
-  for (const [entry, screen] of [
-    ['Vefat Edenler', 'page-vefatedenler'],
-    ['Kardeş Şehirlerimiz', 'page-kardessehirler'],
-    ['Yararlı Linkler', 'page-linkler'],
-    ['Tarnavel Hakkında', 'page-tanitimyazilari'],
-  ]) {
+  for (const { entry, screen } of groupEntries('Tarnavel')) {
     test(`"${entry}" opens ${screen}`, async ({ page }) => {
       await openApp(page);
       await openFromMenu(page, 'Tarnavel', entry, screen);

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { currentPage, expect, test } from './fixtures';
+import { currentPage, expect, settled, test } from './fixtures';
 import { tile } from './pages';
 
 /**
@@ -26,7 +26,7 @@ async function movesDuring(
   });
   await act();
   await expect(currentPage(page)).toHaveJSProperty('localName', screen);
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await settled(page);
   return page.evaluate(() => [...(window as unknown as { __moves: Set<string> }).__moves]);
 }
 
