@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { apiRoutes } from './api.js';
-import { consolePlugin } from './console/index.js';
+import { consolePlugin, consoleStores } from './console/index.js';
 import { ClientError, replyWithError } from './errors.js';
 import { fileRoutes } from './files.js';
 import { reservePrefix, storePlugin } from './instance.js';
@@ -147,6 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(apiRoutes, { prefix: '/api', limits });
   await app.register(pageRoutes);
+  await app.register(consoleStores);
   await app.register(consolePlugin, { prefix: '/yonetim', secureCookies: https });
   if (options.devPush === true) {
     await app.register(devPushRoutes, { dataDir, publicOrigin });

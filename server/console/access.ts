@@ -78,8 +78,7 @@ const denyAll: preHandlerAsyncHookHandler = async () => {
 
 /** Adds the deny-by-default hook and the route list to the console's scope. */
 export function guardRoutes(app: FastifyInstance): void {
-  const routes: ConsoleRoute[] = [];
-  app.decorate('consoleRoutes', routes);
+  const routes = app.consoleRoutes;
   app.addHook('onRoute', (route: RouteOptions) => {
     const handlers = [route.preHandler ?? []].flat();
     const guard = handlers.find((h) => GUARDS.has(h));

@@ -44,6 +44,7 @@ declare module 'fastify' {
     audit: AuditLog;
     inbox: Inbox;
     consoleSettings: ConsoleSettings;
+    staffSessions: SqliteSessionStore;
     retentionParts: RetentionParts;
   }
 }
@@ -69,30 +70,56 @@ const CONSOLE_POLICY = [
 export interface ConsoleOptions {
   /** Cookies go over https only. */
   secureCookies: boolean;
+  /** The section modules; default those above. */
+  sections?: FastifyPluginAsync[];
 }
 
+/**
+ * The console's stores on the root instance (so that tests, the retention job
+ * and other plugins reach them), and its tables brought up to date.
+ */
+export const consoleStores: FastifyPluginAsync = Object.assign(
+  async (app: FastifyInstance) => {
+    migrateConsole(app.db);
+    const accounts = new StaffAccounts(app.db);
+    const sessions = new SqliteSessionStore(app.db);
+    const inbox = new Inbox(app.db, app.uploadRoot);
+    const settings = new ConsoleSettings(app.db);
+    const audit = new AuditLog(app.db);
+    app.decorate('staffAccounts', accounts);
+    app.decorate('staffSessions', sessions);
+    app.decorate('audit', audit);
+    app.decorate('inbox', inbox);
+    app.decorate('consoleSettings', settings);
+    app.decorate('retentionParts', {
+      settings,
+      inbox,
+      audit,
+      accounts,
+      sessions,
+      uploadRoot: app.uploadRoot,
+    } satisfies RetentionParts);
+    app.decorate('consoleSections', []);
+    app.decorate('consoleRoutes', []);
+
+    applyRetention(app.retentionParts);
+    const timer = setInterval(() => {
+      try {
+        applyRetention(app.retentionParts);
+      } catch (error) {
+        app.log.error({ err: error }, 'retention run failed');
+      }
+    }, RETENTION_INTERVAL);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  },
+  { [Symbol.for('skip-override')]: true },
+);
+
+/** The console's pages, registered with the prefix /yonetim after consoleStores. */
 export async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
   reservePrefix(app, CONSOLE_PREFIX.slice(1));
-  migrateConsole(app.db);
-  const accounts = new StaffAccounts(app.db);
-  const sessions = new SqliteSessionStore(app.db);
-  const inbox = new Inbox(app.db, app.uploadRoot);
-  const settings = new ConsoleSettings(app.db);
-  const audit = new AuditLog(app.db);
-  app.decorate('staffAccounts', accounts);
-  app.decorate('audit', audit);
-  app.decorate('inbox', inbox);
-  app.decorate('consoleSettings', settings);
-  const retentionParts: RetentionParts = {
-    settings,
-    inbox,
-    audit,
-    accounts,
-    sessions,
-    uploadRoot: app.uploadRoot,
-  };
-  app.decorate('retentionParts', retentionParts);
-  app.decorate('consoleSections', []);
+  const sessions = app.staffSessions;
 
   app.addHook('onRequest', async (_request, reply) => {
     reply
@@ -117,6 +144,8 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
     },
   });
   await app.register(csrf, { sessionPlugin: '@fastify/session' });
+  // Plain forms only: no JSON or text bodies, which a page of another origin could send.
+  app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(view, {
     engine: { eta: new Eta({ views: VIEWS, cache: true }) },
@@ -163,12 +192,14 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
     ),
   );
 
+  // The built app's catch-all (GET and HEAD) would otherwise take these, outside this scope.
+  app.get('/*', { config: { public: true } }, (_request, reply) => reply.callNotFound());
   app.get('/stil.css', { config: { public: true } }, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STYLE),
   );
 
   await app.register(authRoutes);
-  for (const module of SECTION_MODULES) await app.register(module);
+  for (const module of options.sections ?? SECTION_MODULES) await app.register(module);
   // The app's sections whose pages no module has added yet.
   for (const section of APP_SECTIONS) {
     if (app.consoleSections.some((s) => s.path === section.path)) continue;
@@ -179,17 +210,6 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
       async (request, reply) => render(request, reply, 'not-yet', { title: section.label }),
     );
   }
-
-  applyRetention(retentionParts);
-  const timer = setInterval(() => {
-    try {
-      applyRetention(retentionParts);
-    } catch (error) {
-      app.log.error({ err: error }, 'retention run failed');
-    }
-  }, RETENTION_INTERVAL);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /**
