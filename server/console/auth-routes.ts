@@ -1,5 +1,5 @@
 // Login, logout and the password change that a one-time password requires.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONSOLE_PREFIX, requireRole } from './access.js';
 import { MAX_PASSWORD, passwordProblem } from './accounts.js';
 import { type FieldErrors, formAgain, formFields, render } from './render.js';
@@ -7,12 +7,22 @@ import { type FieldErrors, formAgain, formFields, render } from './render.js';
 const WRONG = 'Kullanıcı adı ya da parola yanlış.';
 const LOCKED = 'Çok fazla başarısız deneme yapıldı. 15 dakika sonra yeniden deneyin.';
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+const PLAIN_HTTP =
+  'Bu panel yalnızca https üzerinden açılır: oturum çerezi düz http ile gönderilmez. ' +
+  'Sunucunun önünde bir vekil sunucu (nginx) varsa TRUST_PROXY ile tanıtın.';
+
+export async function authRoutes(
+  app: FastifyInstance,
+  { secureCookies }: { secureCookies: boolean },
+): Promise<void> {
   const { staffAccounts: accounts, audit } = app;
+  // A Secure cookie is not set over plain http, so a login there would loop.
+  const plainHttp = (request: FastifyRequest) => secureCookies && request.protocol !== 'https';
 
   app.get('/giris', { config: { public: true } }, async (request, reply) => {
     if (request.staff) return reply.redirect(`${CONSOLE_PREFIX}/`, 303);
-    return render(request, reply, 'login', { title: 'Giriş' });
+    const errors: FieldErrors = plainHttp(request) ? { _form: PLAIN_HTTP } : {};
+    return render(request, reply, 'login', { title: 'Giriş', errors });
   });
 
   app.post('/giris', { config: { public: true } }, async (request, reply) => {

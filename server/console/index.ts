@@ -198,7 +198,7 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STYLE),
   );
 
-  await app.register(authRoutes);
+  await app.register(authRoutes, { secureCookies: options.secureCookies });
   for (const module of options.sections ?? SECTION_MODULES) await app.register(module);
   // The app's sections whose pages no module has added yet.
   for (const section of APP_SECTIONS) {
