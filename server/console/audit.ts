@@ -12,6 +12,7 @@ export const AUDIT_ACTIONS = {
   content_changed: 'İçerik değiştirildi',
   inbox_changed: 'Başvuru durumu değiştirildi',
   inbox_deleted: 'Başvuru silindi',
+  inbox_exported: 'Gelen kutusu dışa aktarıldı',
   setting_changed: 'Ayar değiştirildi',
   retention_deleted: 'Saklama süresi dolanlar silindi',
 } as const;

@@ -106,7 +106,7 @@ export async function inboxRoutes(app: FastifyInstance): Promise<void> {
     ];
     audit.record({
       actor: request.staff!.name,
-      action: 'inbox_changed',
+      action: 'inbox_exported',
       target: 'gelen',
       detail: { dışaAktarım: rows.length, form: filter.form ?? null, durum: filter.state ?? null },
     });
