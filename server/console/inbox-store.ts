@@ -184,8 +184,9 @@ export class Inbox {
       this.db.prepare('DELETE FROM inbox_state WHERE submission = ?').run(id);
       this.db.prepare('DELETE FROM submissions WHERE id = ?').run(id);
     })();
+    // A photo another submission still names (a report sent twice) stays.
     const photo = this.photoPath(submission);
-    if (photo) rmSync(photo, { force: true });
+    if (photo && !this.namesPhoto(photoName(submission.fields)!)) rmSync(photo, { force: true });
     return true;
   }
 
