@@ -195,7 +195,7 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
   // The built app's catch-all (GET and HEAD) would otherwise take these, outside this scope.
   app.get('/*', { config: { public: true } }, (_request, reply) => reply.callNotFound());
   app.get('/stil.css', { config: { public: true } }, async (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STYLE),
+    reply.type('text/css; charset=utf-8').send(STYLE),
   );
 
   await app.register(authRoutes, { secureCookies: options.secureCookies });
