@@ -50,9 +50,9 @@ export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
     if (!staff) return toLogin(request, reply);
     if (staff.mustChange && request.routeOptions.config.pending !== true) {
       if (request.method === 'GET') return reply.redirect(`${CONSOLE_PREFIX}/parola`, 303);
-      return refuse(reply);
+      throw new Refusal(DENIED);
     }
-    if (!mayOpen(staff.role, roles)) return refuse(reply);
+    if (!mayOpen(staff.role, roles)) throw new Refusal(DENIED);
   };
   GUARDS.set(guard, roles);
   return guard;
@@ -60,7 +60,7 @@ export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
 
 function toLogin(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (request.method === 'GET') return reply.redirect(`${CONSOLE_PREFIX}/giris`, 303);
-  return refuse(reply, 'Oturumunuz sona erdi. Yeniden giriş yapın.');
+  throw new Refusal('Oturumunuz sona erdi. Yeniden giriş yapın.');
 }
 
 /** The 403 page (rendered by the console's error handler). */
@@ -68,12 +68,10 @@ export class Refusal extends Error {
   readonly statusCode = 403;
 }
 
-function refuse(_reply: FastifyReply, message = 'Bu sayfayı açma yetkiniz yok.'): never {
-  throw new Refusal(message);
-}
+const DENIED = 'Bu sayfayı açma yetkiniz yok.';
 
 const denyAll: preHandlerAsyncHookHandler = async () => {
-  throw new Refusal('Bu sayfayı açma yetkiniz yok.');
+  throw new Refusal(DENIED);
 };
 
 /** Adds the deny-by-default hook and the route list to the console's scope. */

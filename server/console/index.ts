@@ -6,6 +6,9 @@
 //   addSection(app, { path: 'guncel', label: 'Güncel', roles: ['editor'] })
 //   and guards every route with `preHandler: requireRole('editor')`. A route
 //   without a requireRole hook (or `config: { public: true }`) refuses everyone.
+//   An app section that no module adds shows a short "not yet" page.
+// - pages through render(request, reply, view, data), which adds the layout's
+//   navigation (by the staff member's role) and the CSRF token.
 // - its views in views/, each starting `<% layout('layout') %>`; a form posts
 //   `<input type="hidden" name="_csrf" value="<%= it.csrf %>">` (a POST without
 //   it gets 403), and answers bad input with formAgain(): the same view, the
