@@ -84,7 +84,8 @@ describe('console access', () => {
         }
       }
     }
-  });
+    // About 300 requests and five argon2 logins: room for a busy machine.
+  }, 90_000);
 
   it('refuses, to every role, a route that a section module added without a guard', async () => {
     const app = Fastify();
