@@ -8,6 +8,8 @@ export interface RunningServer {
   /** The server's process, for what the benchmark reads of it (memory). */
   pid: number;
   dataDir: string;
+  /** The one-time password of the console's first admin, printed once on a fresh data folder. */
+  adminPassword?: string;
   stop(): Promise<void>;
 }
 
@@ -48,6 +50,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     url,
     pid: child.pid!,
     dataDir,
+    adminPassword: /one-time password: (\S+)/.exec(output)?.[1],
     stop: async () => {
       // A server stopped from outside has a signal code and no exit code.
       if (child.exitCode === null && child.signalCode === null) {

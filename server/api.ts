@@ -2,43 +2,21 @@
 // push-token registration.
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ContentStore, Json, JsonObject, Page, SubmissionStore } from './db.js';
+import type { Json, JsonObject, Page } from './db.js';
 import { ClientError, ERROR_REPLY } from './errors.js';
+import { checkedObject, rawQueryValue, readId, readPage } from './parse.js';
 import { COMPRESS_THRESHOLD, ReplyCache, chooseEncoding, matchesEtag } from './reply-cache.js';
+import { reservePrefix } from './instance.js';
 import { FORMS, SERVER_ADDRESS_FIELDS, findResource } from './resources.js';
 import type { Limits } from './security.js';
 import { uploadRoutes } from './uploads.js';
 
-const MAX_TAKE = 100;
-const MAX_SKIP = 1_000_000_000;
 const FORM_BODY_LIMIT = 256 * 1024;
 const MAX_TOKEN_LENGTH = 4096;
-/** Deeper than any form the app sends, shallow enough for every parser. */
-const MAX_FORM_DEPTH = 32;
 // Short enough that an edit shows within a minute; a cache in front serves the
 // stampede after a notification meanwhile.
 const LIST_CACHE_CONTROL = 'public, max-age=10, stale-while-revalidate=60';
 const MINUTE = 60_000;
-
-// Paging and ids are read leniently: the app puts into the address what it got,
-// and a town's server never answers 500 for that.
-
-/** A whole number written in decimal digits; anything else counts as not given. */
-function count(value: unknown, max: number): number | undefined {
-  if (typeof value !== 'string' || !/^\d+$/.test(value)) return undefined;
-  return Math.min(Number(value), max);
-}
-
-function readPage(query: unknown): Page {
-  const q = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
-  return { skip: count(q.skip, MAX_SKIP) ?? 0, take: count(q.take, MAX_TAKE) };
-}
-
-/** A record id from the address; null when it cannot be an id of ours. */
-export function readId(value: string | undefined): number | null | undefined {
-  if (value === undefined) return undefined;
-  return /^\d{1,15}$/.test(value) ? Number(value) : null;
-}
 
 function withAbsoluteAddresses(record: JsonObject, origin: string): JsonObject {
   for (const field of SERVER_ADDRESS_FIELDS) {
@@ -60,15 +38,6 @@ const RECORDS_SCHEMA = {
 const ACCEPTED_SCHEMA = { response: { 200: { type: 'boolean' }, '4xx': ERROR_REPLY } } as const;
 
 interface ApiOptions {
-  content: ContentStore;
-  submissions: SubmissionStore;
-  uploadRoot: string;
-  /** Where uploads are written until they are whole. */
-  tmpDir: string;
-  /** The origin for addresses that point back here. */
-  publicOrigin: () => string;
-  /** Origins whose pages may read the answers. */
-  corsOrigins: () => string[];
   limits: Limits;
 }
 
@@ -86,8 +55,9 @@ function vary(reply: FastifyReply, name: string): void {
 }
 
 /** The routes under "api/": registered with that prefix. */
-export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { content, submissions, limits } = options;
+export async function apiRoutes(api: FastifyInstance, { limits }: ApiOptions): Promise<void> {
+  const { content, submissions } = api;
+  reservePrefix(api, 'api');
   const cache = new ReplyCache();
   const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: MINUTE } });
 
@@ -98,7 +68,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   // so that another site's page cannot read what its visitors are answered.
   await api.register(cors, {
     origin: (origin, callback) => {
-      callback(null, origin !== undefined && options.corsOrigins().includes(origin));
+      callback(null, origin !== undefined && api.appOrigins().includes(origin));
     },
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept'],
@@ -137,7 +107,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
         records = typeof id === 'number' ? content.children(resource.collection, id, page) : [];
         break;
     }
-    const origin = options.publicOrigin();
+    const origin = api.publicOrigin();
     return records.map((r) => withAbsoluteAddresses(r, origin));
   };
 
@@ -153,7 +123,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
     const id = readId(request.params.id);
     // Normalised, so that odd query strings do not fill the cache.
     const key = `${word}/${String(id)}?${page.skip}&${String(page.take)}`;
-    const entry = cache.get(key, `${content.version()}|${options.publicOrigin()}`, () =>
+    const entry = cache.get(key, `${content.version()}|${api.publicOrigin()}`, () =>
       JSON.stringify(recordsOf(word, id, page)),
     );
     reply.header('Cache-Control', LIST_CACHE_CONTROL).header('ETag', entry.etag);
@@ -195,66 +165,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   });
 
   await api.register(uploadRoutes, {
-    uploadRoot: options.uploadRoot,
-    tmpDir: options.tmpDir,
     perMinute: limits.uploads,
     concurrent: limits.concurrentUploads,
   });
-}
-
-/** How deeply arrays and objects nest in a JSON text, strings skipped. */
-export function jsonDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
-    else if (c === 0x7d || c === 0x5d) depth--;
-  }
-  return deepest;
-}
-
-/** The body when it is the JSON text of an object; a 400 otherwise. */
-function checkedObject(body: unknown): string {
-  if (typeof body !== 'string' || body.trim() === '') {
-    throw new ClientError(400, 'the body must be a JSON object');
-  }
-  if (jsonDepth(body) > MAX_FORM_DEPTH) {
-    throw new ClientError(400, `the form nests deeper than ${MAX_FORM_DEPTH} levels`);
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    throw new ClientError(400, 'the body is not valid JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ClientError(400, 'the body must be a JSON object');
-  }
-  return body;
-}
-
-/**
- * A query value exactly as sent: unlike form decoding, "+" stays "+", since the
- * app appends push tokens to the address without encoding them.
- */
-function rawQueryValue(url: string, name: string): string | undefined {
-  const at = url.indexOf('?');
-  if (at < 0) return undefined;
-  const query = url.slice(at + 1);
-  const values = query
-    .split('&')
-    .filter((part) => part.startsWith(`${name}=`))
-    .map((part) => part.slice(name.length + 1));
-  if (values.length !== 1) return undefined;
-  try {
-    return decodeURIComponent(values[0]);
-  } catch {
-    return undefined;
-  }
 }

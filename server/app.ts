@@ -6,9 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { apiRoutes } from './api.js';
-import { ContentStore, SubmissionStore, openDatabase, uploadRoot } from './db.js';
+import { consolePlugin, consoleStores } from './console/index.js';
 import { ClientError, replyWithError } from './errors.js';
 import { fileRoutes } from './files.js';
+import { reservePrefix, storePlugin } from './instance.js';
 import { pageRoutes } from './pages.js';
 import { devPushRoutes } from './push.js';
 import { APP_POLICY, type Limits, DEFAULT_LIMITS } from './security.js';
@@ -51,13 +52,8 @@ export function readOrigin(url: string): string {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
   const wwwDir = resolve(options.wwwDir ?? 'www');
-  const uploads = uploadRoot(dataDir);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const configuredOrigin = options.publicUrl ? readOrigin(options.publicUrl) : undefined;
-
-  const db = openDatabase(dataDir);
-  const content = new ContentStore(db);
-  const submissions = new SubmissionStore(db);
 
   const app = Fastify({
     logger: {
@@ -88,7 +84,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Headers of a request within 20 s: a slow sender holds no socket for longer.
   app.server.headersTimeout = 20_000;
 
-  /** The origin of every absolute address this server writes; never the request's Host. */
+  await app.register(storePlugin, { dataDir });
+
   const publicOrigin = (): string => {
     if (configuredOrigin) return configuredOrigin;
     const address = app.server.address() as AddressInfo | null;
@@ -104,9 +101,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const appOrigins = () => [
     ...new Set([publicOrigin(), ...CAPACITOR_ORIGINS, ...(options.corsOrigins ?? [])]),
   ];
+  app.decorate('publicOrigin', publicOrigin);
+  app.decorate('appOrigins', appOrigins);
   const https = configuredOrigin?.startsWith('https:') ?? false;
-
-  app.addHook('onClose', async () => db.close());
 
   // First of all hooks: a busy turn hands the rest of its requests to the
   // next one, so that connections arriving meanwhile are accepted (turns.ts).
@@ -148,21 +145,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
-  await app.register(apiRoutes, {
-    prefix: '/api',
-    content,
-    submissions,
-    uploadRoot: uploads,
-    tmpDir: resolve(dataDir, 'upload-tmp'),
-    publicOrigin,
-    corsOrigins: appOrigins,
-    limits,
-  });
-  await app.register(pageRoutes, { content, frameAncestors: appOrigins });
+  await app.register(apiRoutes, { prefix: '/api', limits });
+  await app.register(pageRoutes);
+  await app.register(consoleStores);
+  await app.register(consolePlugin, { prefix: '/yonetim', secureCookies: https });
   if (options.devPush === true) {
     await app.register(devPushRoutes, { dataDir, publicOrigin });
+  } else {
+    // Reserved when off too, so that its address never shows the app.
+    reservePrefix(app, 'dev');
   }
-  await app.register(fileRoutes, { uploadRoot: uploads, wwwDir });
+  await app.register(fileRoutes, { wwwDir });
 
   return app;
 }

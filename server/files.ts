@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import { ClientError } from './errors.js';
-import { buildMissingPage } from './pages.js';
+import { buildMissingPage } from './html.js';
+import { reservePrefix } from './instance.js';
 
 // Angular names its bundles with a content hash ("main-ABCD1234.js", or
 // "chunk-Bii40hK6.js" with optimised chunks), so a name never changes content
@@ -12,9 +13,6 @@ import { buildMissingPage } from './pages.js';
 const HASHED_ASSET = /^(?:main|chunk|polyfills|styles|worker)-[A-Za-z0-9_-]{8,}\.(?:js|mjs|css)$/;
 const FOLDER = /^[a-z0-9_-]{1,64}$/;
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
-
-/** Paths that never fall back to the app's index page. */
-const RESERVED = /^\/(?:api|upload|dev|embed|ihaleler|web)(?:\/|$)/;
 
 function decodeSegment(segment: string): string {
   try {
@@ -40,7 +38,6 @@ function uploadPath(rawUrl: string): { folder: string; name: string } | undefine
 }
 
 interface FileOptions {
-  uploadRoot: string;
   wwwDir: string;
 }
 
@@ -53,11 +50,8 @@ const COMPRESSED_COPY = /\.(?:br|gz)$/;
  * takes them, while uploads are sent as stored. The app's not-found handler is
  * the server's last resort.
  */
-export async function fileRoutes(
-  app: FastifyInstance,
-  { uploadRoot, wwwDir }: FileOptions,
-): Promise<void> {
-  await app.register(uploadFiles, { uploadRoot });
+export async function fileRoutes(app: FastifyInstance, { wwwDir }: FileOptions): Promise<void> {
+  await app.register(uploadFiles);
 
   await app.register(fastifyStatic, {
     root: wwwDir,
@@ -98,7 +92,7 @@ export async function fileRoutes(
     const path = (request.raw.url ?? '/').split('?')[0];
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !RESERVED.test(path) &&
+      !app.reservedPrefixes.has(path.split('/')[1]) &&
       !/\.[^/]*$/.test(path);
     if (isPage) return indexPage(reply);
     return reply.code(404).send({ error: 'not found' });
@@ -106,10 +100,9 @@ export async function fileRoutes(
 }
 
 /** Uploaded files under "upload/<folder>/<name>", in a scope of their own. */
-async function uploadFiles(
-  app: FastifyInstance,
-  { uploadRoot }: Pick<FileOptions, 'uploadRoot'>,
-): Promise<void> {
+async function uploadFiles(app: FastifyInstance): Promise<void> {
+  const { uploadRoot } = app;
+  reservePrefix(app, 'upload');
   const uploadPrefix = uploadRoot + sep;
 
   await app.register(fastifyStatic, {

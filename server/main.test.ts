@@ -16,12 +16,17 @@ function run(script: string, args: string[], env: Record<string, string>): Child
   });
 }
 
-function collect(child: ChildProcess): { text: () => string; line: Promise<string> } {
+/** The output, and its first line that starts with `prefix` (default: the first line). */
+function collect(child: ChildProcess, prefix = ''): { text: () => string; line: Promise<string> } {
   let out = '';
   const line = new Promise<string>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes('\n')) resolve(out.split('\n')[0]);
+      const found = out
+        .split('\n')
+        .slice(0, -1)
+        .find((l) => l.startsWith(prefix));
+      if (found !== undefined) resolve(found);
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code} before printing`)));
   });
@@ -38,7 +43,7 @@ describe('the server command', () => {
       DEMO_NEWS: '400',
       DEV_PUSH: '1',
     });
-    const output = collect(server);
+    const output = collect(server, 'Tarnavel reference server:');
     try {
       const line = await output.line;
       const match = /^Tarnavel reference server: http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(line);
@@ -71,7 +76,14 @@ describe('the server command', () => {
       server.kill('SIGTERM');
       const [exitCode] = await once(server, 'exit');
       expect(exitCode).toBe(0);
-      expect(output.text()).toBe(`${line}\n`);
+      // A fresh data folder: the console's first admin, then the address.
+      expect(output.text().split('\n')).toEqual([
+        expect.stringMatching(
+          /^Staff console: http:\/\/127\.0\.0\.1:\d+\/yonetim\/ — first account "yonetici", one-time password: [\w-]{16} /,
+        ),
+        line,
+        '',
+      ]);
     } finally {
       server.kill('SIGKILL');
     }

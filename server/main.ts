@@ -3,6 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer, readOrigin } from './app.js';
+import { createFirstAdmin } from './console/index.js';
 import { seedDemoContent } from './seed.js';
 
 function readPort(value: string | undefined): number {
@@ -66,7 +67,16 @@ const app = await buildServer({ dataDir, wwwDir, devPush, publicUrl, corsOrigins
 // the kernel caps it at net.core.somaxconn.
 await app.listen({ port, host, backlog: 4096 });
 const { port: actualPort } = app.server.address() as AddressInfo;
-console.log(`Tarnavel reference server: http://${addressHost(host)}:${actualPort}/`);
+const origin = `http://${addressHost(host)}:${actualPort}`;
+// Printed once, when the first account is made; only its hash is kept.
+const firstPassword = await createFirstAdmin(app);
+if (firstPassword) {
+  console.log(
+    `Staff console: ${publicUrl ?? origin}/yonetim/ — first account "yonetici", ` +
+      `one-time password: ${firstPassword} (to be changed at first login)`,
+  );
+}
+console.log(`Tarnavel reference server: ${origin}/`);
 
 let closing = false;
 const shutdown = () => {

@@ -2,15 +2,10 @@
 // a tender's page, video players). All self-contained: nothing is loaded from
 // elsewhere, since the reference server may run without internet.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { readId } from './api.js';
-import type { ContentStore, Json, JsonObject } from './db.js';
-
-function escapeHtml(value: Json | undefined): string {
-  return String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
+import type { Json, JsonObject } from './db.js';
+import { PAGE_SECURITY_POLICY, SITE_STYLE, escapeHtml, page } from './html.js';
+import { reservePrefix } from './instance.js';
+import { readId } from './parse.js';
 
 const KEPT_TAGS = new Set(['p', 'br', 'strong', 'b', 'em', 'i', 'ul', 'ol', 'li']);
 
@@ -38,35 +33,6 @@ function escapeText(text: string): string {
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;');
 }
-
-const PAGE_SECURITY_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; " +
-  "base-uri 'none'; form-action 'none'";
-
-function page(title: string, style: string, body: string, script = ''): string {
-  return `<!doctype html>
-<html lang="tr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${style}</style>
-</head>
-<body>
-${body}${script ? `\n<script>${script}</script>` : ''}
-</body>
-</html>
-`;
-}
-
-const SITE_STYLE = `
-*{box-sizing:border-box}body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1f2933;background:#f3f6f9;line-height:1.5}
-header{background:#1565c0;color:#fff;padding:20px 16px}header h1{margin:0;font-size:22px}header p{margin:4px 0 0;opacity:.85;font-size:14px}
-main{max-width:760px;margin:0 auto;padding:16px}.card{background:#fff;border-radius:10px;padding:16px;margin-bottom:14px;box-shadow:0 1px 3px rgba(0,0,0,.12)}
-.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:12px}.service{background:#fff;border-radius:10px;padding:16px 12px;text-align:center;box-shadow:0 1px 3px rgba(0,0,0,.12);font-weight:600;color:#1565c0}
-.service span{display:block;font-size:28px;margin-bottom:6px}.note{font-size:13px;color:#52606d}dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 14px;margin:0}dt{font-weight:600}dd{margin:0}
-.state{display:inline-block;padding:2px 10px;border-radius:12px;font-size:13px;font-weight:600;background:#e3f2fd;color:#0d47a1}.state.done{background:#eceff1;color:#455a64}
-footer{text-align:center;font-size:12px;color:#7b8794;padding:20px}`;
 
 const SERVICES: [string, string][] = [
   ['🏠', 'Emlak Vergisi Sorgulama'],
@@ -165,16 +131,6 @@ function playerPage(title: Json | undefined, duration: Json | undefined): string
   );
 }
 
-export function buildMissingPage(): string {
-  return page(
-    'Tarnavel',
-    SITE_STYLE,
-    `<header><h1>Tarnavel Belediyesi</h1><p>Tanıtım sunucusu çalışıyor</p></header>
-<main><div class="card">The app has not been built yet. Run <code>npm run build</code>, then reload this page.
-<p class="note">Uygulama henüz derlenmedi: <code>npm run build</code> komutunu çalıştırıp sayfayı yenileyin.</p></div></main>`,
-  );
-}
-
 /** Frame-ancestors sources: none, or the app's origins for the players it frames. */
 function html(
   reply: FastifyReply,
@@ -192,16 +148,9 @@ function html(
     .send(body);
 }
 
-interface PageOptions {
-  content: ContentStore;
-  /** The app's origins, which frame the video players. */
-  frameAncestors: () => string[];
-}
-
-export async function pageRoutes(
-  app: FastifyInstance,
-  { content, frameAncestors }: PageOptions,
-): Promise<void> {
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const { content } = app;
+  for (const segment of ['embed', 'ihaleler', 'web']) reservePrefix(app, segment);
   // The e-municipality portal the home screen's "E-BELEDİYE" tile opens.
   app.get('/web/guest/2', async (_request, reply) => html(reply, 200, eBelediyePage()));
 
@@ -219,6 +168,6 @@ export async function pageRoutes(
       ? content.findEmbed(`embed/${request.params.n}`)
       : undefined;
     if (!video) return html(reply, 404, notFoundPage('Bu video bulunamadı.'));
-    return html(reply, 200, playerPage(video.title ?? video.baslik, video.sure), frameAncestors());
+    return html(reply, 200, playerPage(video.title ?? video.baslik, video.sure), app.appOrigins());
   });
 }

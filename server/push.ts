@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 import { ClientError, ERROR_REPLY } from './errors.js';
+import { reservePrefix } from './instance.js';
 
 const KEEP_ALIVE_MS = 25_000;
 
@@ -99,6 +100,7 @@ export async function devPushRoutes(
   app: FastifyInstance,
   { dataDir, publicOrigin }: PushOptions,
 ): Promise<void> {
+  reservePrefix(app, 'dev');
   const clients = new Set<ServerResponse>();
   const secret = pushSecret(dataDir);
 

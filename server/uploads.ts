@@ -92,9 +92,6 @@ function uploadError(error: unknown): ClientError {
 }
 
 interface UploadOptions {
-  uploadRoot: string;
-  /** On the same file system as the uploads, so that a finished file is linked, not copied. */
-  tmpDir: string;
   /** Uploads per client and minute. */
   perMinute: number;
   /** Uploads received at once; more get a 503. */
@@ -103,9 +100,11 @@ interface UploadOptions {
 
 export async function uploadRoutes(
   scope: FastifyInstance,
-  { uploadRoot, tmpDir, perMinute, concurrent }: UploadOptions,
+  { perMinute, concurrent }: UploadOptions,
 ): Promise<void> {
-  const folder = join(uploadRoot, UPLOAD_FOLDER);
+  const folder = join(scope.uploadRoot, UPLOAD_FOLDER);
+  // On the same file system as the uploads, so that a finished file is linked, not copied.
+  const tmpDir = join(scope.dataDir, 'upload-tmp');
   mkdirSync(folder, { recursive: true });
   // What a crash left half-written is never anyone's photo.
   rmSync(tmpDir, { recursive: true, force: true });
