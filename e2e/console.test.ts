@@ -2,8 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, openApp, test } from './fixtures';
-import { samplePicture } from './forms-tour';
-import { FormPage, openTile } from './pages';
+import { FormPage, openTile, samplePicture } from './pages';
 
 const NEW_PASSWORD = 'Tarnavel belediyesi 2026 parolası';
 
