@@ -107,6 +107,8 @@ export class FcmSender implements PushSender {
       key: account.privateKey,
       keyId: account.privateKeyId,
       scopes: [FCM_SCOPE],
+      // A hung token address must not hold a claimed job past its deadline.
+      transporterOptions: { timeout: SEND_TIMEOUT_MS },
     });
     this.client.transporter.interceptors.request.add({
       resolved: async (options) => {
