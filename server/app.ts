@@ -11,6 +11,7 @@ import { ClientError, replyWithError } from './errors.js';
 import { fileRoutes } from './files.js';
 import { pageRoutes } from './pages.js';
 import { devPushRoutes } from './push.js';
+import { type PushSettings, setUpPush } from './push/index.js';
 import { APP_POLICY, type Limits, DEFAULT_LIMITS } from './security.js';
 import { Turns } from './turns.js';
 
@@ -34,6 +35,8 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** Requests per client and minute, per kind; concurrent uploads. */
   limits?: Partial<Limits>;
+  /** Sending push notifications: credentials, quiet hours. */
+  push?: PushSettings;
 }
 
 /** The app's origins inside Capacitor's web views. */
@@ -159,8 +162,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits,
   });
   await app.register(pageRoutes, { content, frameAncestors: appOrigins });
+  let devBroadcast: ((data: { title: string; id: string }) => number) | undefined;
+  setUpPush(app, {
+    db,
+    content,
+    settings: options.push,
+    devChannel: options.devPush === true ? () => devBroadcast : undefined,
+  });
   if (options.devPush === true) {
-    await app.register(devPushRoutes, { dataDir, publicOrigin });
+    await app.register(devPushRoutes, {
+      dataDir,
+      publicOrigin,
+      expose: (broadcast) => (devBroadcast = broadcast),
+    });
   }
   await app.register(fileRoutes, { uploadRoot: uploads, wwwDir });
 

@@ -129,6 +129,7 @@ export interface Job {
 
 const length = (text: string) => Array.from(text).length;
 // Control characters other than a line break have no place on a lock screen.
+// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f]/;
 const HTML = /<\/?[a-z!][^>]*>|&(?:[a-z]+|#\d+|#x[\da-f]+);/i;
 const ISO_WITH_ZONE =
