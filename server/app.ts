@@ -12,6 +12,7 @@ import { fileRoutes } from './files.js';
 import { reservePrefix, storePlugin } from './instance.js';
 import { pageRoutes } from './pages.js';
 import { devPushRoutes } from './push.js';
+import { type PushSettings, setUpPush } from './push/index.js';
 import { APP_POLICY, type Limits, DEFAULT_LIMITS } from './security.js';
 import { Turns } from './turns.js';
 
@@ -35,6 +36,8 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** Requests per client and minute, per kind; concurrent uploads. */
   limits?: Partial<Limits>;
+  /** Sending push notifications: credentials, quiet hours. */
+  push?: PushSettings;
 }
 
 /** The app's origins inside Capacitor's web views. */
@@ -149,8 +152,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(pageRoutes);
   await app.register(consoleStores);
   await app.register(consolePlugin, { prefix: '/yonetim', secureCookies: https });
+  let devBroadcast: ((data: { title: string; id: string }) => number) | undefined;
+  setUpPush(app, {
+    db: app.db,
+    content: app.content,
+    settings: options.push,
+    devChannel: options.devPush === true ? () => devBroadcast : undefined,
+  });
   if (options.devPush === true) {
-    await app.register(devPushRoutes, { dataDir, publicOrigin });
+    await app.register(devPushRoutes, {
+      dataDir,
+      publicOrigin,
+      expose: (broadcast) => (devBroadcast = broadcast),
+    });
   } else {
     // Reserved when off too, so that its address never shows the app.
     reservePrefix(app, 'dev');

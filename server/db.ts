@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { migratePushTokens, tokenSaver } from './push/tokens.js';
 
 export type Db = Database.Database;
 
@@ -52,6 +53,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migratePushTokens(db);
   return db;
 }
 
@@ -164,9 +166,7 @@ export class SubmissionStore {
     this.insertForm = db.prepare(
       'INSERT INTO submissions (form, body, received_at) VALUES (?, ?, ?)',
     );
-    this.insertToken = db.prepare(
-      'INSERT OR IGNORE INTO push_tokens (token, registered_at) VALUES (?, ?)',
-    );
+    this.insertToken = tokenSaver(db);
   }
 
   /** Keeps the JSON text as it was sent: big numbers and key order unchanged. */
@@ -176,7 +176,7 @@ export class SubmissionStore {
 
   /** Returns false when the token was already registered. */
   saveToken(token: string): boolean {
-    return this.insertToken.run(token, new Date().toISOString()).changes > 0;
+    return this.insertToken(token);
   }
 }
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer, readOrigin } from './app.js';
 import { createFirstAdmin } from './console/index.js';
+import { type PushSettings, pushSettingsFromEnv } from './push/index.js';
 import { seedDemoContent } from './seed.js';
 
 function readPort(value: string | undefined): number {
@@ -60,9 +61,24 @@ const corsOrigins = (env.CORS_ORIGINS ?? '')
   .map((o) => o.trim())
   .filter(Boolean);
 const trustProxy = readTrustProxy(env.TRUST_PROXY);
+let push: PushSettings;
+try {
+  push = pushSettingsFromEnv(env);
+} catch (error) {
+  console.error(`PUSH_QUIET_HOURS / PUSH_TIME_ZONE: ${(error as Error).message}`);
+  process.exit(1);
+}
 
 await seedDemoContent(dataDir, { news });
-const app = await buildServer({ dataDir, wwwDir, devPush, publicUrl, corsOrigins, trustProxy });
+const app = await buildServer({
+  dataDir,
+  wwwDir,
+  devPush,
+  publicUrl,
+  corsOrigins,
+  trustProxy,
+  push,
+});
 // Room for a thousand connections arriving at once (Node's default is 511);
 // the kernel caps it at net.core.somaxconn.
 await app.listen({ port, host, backlog: 4096 });

@@ -94,15 +94,23 @@ function readNotification(body: unknown): Notification {
 interface PushOptions {
   dataDir: string;
   publicOrigin: () => string;
+  /** Receives the function that writes a notification to every open stream. */
+  expose?: (broadcast: (notification: Notification) => number) => void;
 }
 
 export async function devPushRoutes(
   app: FastifyInstance,
-  { dataDir, publicOrigin }: PushOptions,
+  { dataDir, publicOrigin, expose }: PushOptions,
 ): Promise<void> {
   reservePrefix(app, 'dev');
   const clients = new Set<ServerResponse>();
   const secret = pushSecret(dataDir);
+  const broadcast = (notification: Notification): number => {
+    const event = `data: ${JSON.stringify({ title: notification.title, id: notification.id })}\n\n`;
+    for (const res of clients) res.write(event);
+    return clients.size;
+  };
+  expose?.(broadcast);
 
   app.get('/dev/push', (request, reply) => {
     if (!addressedHere(request, publicOrigin())) {
@@ -143,10 +151,7 @@ export async function devPushRoutes(
     if (!sameSecret(request.headers.authorization, secret)) {
       throw new ClientError(401, `the secret in ${PUSH_SECRET_FILE} is required`);
     }
-    const notification = readNotification(request.body);
-    const event = `data: ${JSON.stringify({ title: notification.title, id: notification.id })}\n\n`;
-    for (const res of clients) res.write(event);
-    return { sent: clients.size };
+    return { sent: broadcast(readNotification(request.body)) };
   });
 
   // Open streams would keep close() waiting for ever.

@@ -2,6 +2,7 @@ import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/
 import { registerPlugin } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { PushNotification, PushPort } from './ports';
+import { notificationData } from './push-data';
 
 /** The part of the Firebase Messaging plugin that the app uses. */
 export type MessagingPlugin = Pick<
@@ -20,9 +21,7 @@ function fromNotification(
   notification: Notification | undefined,
   wasTapped: boolean,
 ): PushNotification {
-  const data = notification?.data;
-  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-  return { wasTapped, title: fields['title'], id: fields['id'] };
+  return { wasTapped, ...notificationData(notification?.data) };
 }
 
 /**

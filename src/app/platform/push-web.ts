@@ -1,6 +1,7 @@
 import type { ToastController } from '@ionic/angular';
 import { NEVER, Observable, Subject, defer } from 'rxjs';
 import { PushNotification, PushPort } from './ports';
+import { notificationData } from './push-data';
 
 /** The part of an EventSource that the development channel uses. */
 export interface PushChannel {
@@ -36,8 +37,7 @@ function payload(data: unknown): { title: unknown; id: unknown } | undefined {
   try {
     const parsed: unknown = JSON.parse(data);
     if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const fields = parsed as Record<string, unknown>;
-    return { title: fields['title'], id: fields['id'] };
+    return notificationData(parsed);
   } catch {
     return undefined;
   }

@@ -4,14 +4,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppConfig } from '../core/app-config';
 import { component } from '../core/app-service';
 import { PUSH, PushNotification } from '../platform/ports';
+import { notificationScreen } from '../platform/push-data';
 import { NavService, ScreenWord } from './nav';
 
 /** The detail screen a notification opens: only a tapped one about a news item or an announcement. */
 export function notificationTarget(notification: PushNotification): ScreenWord | undefined {
   if (notification.wasTapped !== true) return undefined;
-  if (notification.title === 'haberler') return 'haber';
-  if (notification.title === 'duyurular') return 'duyuru';
-  return undefined;
+  return notificationScreen(notification.title);
 }
 
 export function tokenAddress(token: string): string {
