@@ -2,6 +2,7 @@
 // push-token registration.
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { diskFloor } from './disk-floor.js';
 import type { ContentStore, Json, JsonObject, Page, SubmissionStore } from './db.js';
 import { ClientError, ERROR_REPLY } from './errors.js';
 import { COMPRESS_THRESHOLD, ReplyCache, chooseEncoding, matchesEtag } from './reply-cache.js';
@@ -57,7 +58,9 @@ const RECORDS_SCHEMA = {
     '4xx': ERROR_REPLY,
   },
 } as const;
-const ACCEPTED_SCHEMA = { response: { 200: { type: 'boolean' }, '4xx': ERROR_REPLY } } as const;
+const ACCEPTED_SCHEMA = {
+  response: { 200: { type: 'boolean' }, '4xx': ERROR_REPLY, 507: ERROR_REPLY },
+} as const;
 
 interface ApiOptions {
   content: ContentStore;
@@ -165,9 +168,13 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
         ? chooseEncoding(request.headers['accept-encoding'])
         : undefined;
     if (!encoding) return reply.send(entry.body);
-    return reply.header('Content-Encoding', encoding).send(cache.encoded(entry, encoding));
+    return reply.header('Content-Encoding', encoding).send(cache.encoded(key, entry, encoding));
   };
-  const readOptions = { schema: RECORDS_SCHEMA, compress: false as const };
+  const readOptions = {
+    schema: RECORDS_SCHEMA,
+    compress: false as const,
+    config: perMinute(limits.reads),
+  };
   api.get('/:resource', readOptions, read);
   api.get('/:resource/:id', readOptions, read);
 
@@ -176,6 +183,8 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   // Fastify's JSON parser would quote it in messages and re-serialising it
   // would change big numbers and duplicate keys.
   await api.register(async (forms) => {
+    // Before the body is read: the store shares the uploads' disk.
+    forms.addHook('onRequest', diskFloor(options.uploadRoot, limits.freeDiskFloorBytes));
     forms.removeAllContentTypeParsers();
     forms.addContentTypeParser(
       'application/json',
@@ -197,8 +206,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   await api.register(uploadRoutes, {
     uploadRoot: options.uploadRoot,
     tmpDir: options.tmpDir,
-    perMinute: limits.uploads,
-    concurrent: limits.concurrentUploads,
+    limits,
   });
 }
 
