@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { multipart, startApp } from './test-support.js';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 let photo = 0;
 
-type Send = (app: FastifyInstance, remoteAddress: string) => ReturnType<FastifyInstance['inject']>;
+type Send = (app: FastifyInstance, remoteAddress: string) => Promise<LightMyRequestResponse>;
 
 const read: Send = (app, remoteAddress) => app.inject({ url: '/api/haberler', remoteAddress });
 const form: Send = (app, remoteAddress) =>
