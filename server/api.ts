@@ -173,7 +173,18 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   const readOptions = {
     schema: RECORDS_SCHEMA,
     compress: false as const,
-    config: perMinute(limits.reads),
+    // No X-RateLimit-* on answers within the limit: a cache in front would
+    // keep one client's count and hand it to everyone.
+    config: {
+      rateLimit: {
+        ...perMinute(limits.reads).rateLimit,
+        addHeadersOnExceeding: {
+          'x-ratelimit-limit': false,
+          'x-ratelimit-remaining': false,
+          'x-ratelimit-reset': false,
+        },
+      },
+    },
   };
   api.get('/:resource', readOptions, read);
   api.get('/:resource/:id', readOptions, read);

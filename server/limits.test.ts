@@ -57,6 +57,10 @@ describe('per-client limits', () => {
       Array.from({ length: 300 }, (_, i) => app.inject(`/api/haber/${i}`)),
     );
     expect(replies.every((reply) => reply.statusCode === 200)).toBe(true);
+    // Nothing of one client's count in an answer a shared cache may keep.
+    expect(
+      Object.keys(replies[0].headers).filter((name) => name.startsWith('x-ratelimit')),
+    ).toEqual([]);
   });
 });
 
