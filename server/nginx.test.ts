@@ -3,7 +3,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:https';
+import { Agent, request } from 'node:https';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,11 +82,13 @@ describe.skipIf(!available)('behind the nginx example', () => {
       headers = {},
       body,
       localAddress,
+      agent,
     }: {
       method?: string;
       headers?: Record<string, string>;
       body?: Buffer | string;
       localAddress?: string;
+      agent?: Agent;
     } = {},
   ) =>
     new Promise<Answer>((resolve, reject) => {
@@ -98,6 +100,7 @@ describe.skipIf(!available)('behind the nginx example', () => {
           method,
           servername: HOST,
           localAddress,
+          agent,
           rejectUnauthorized: false,
           headers: { host: HOST, ...headers },
         },
@@ -267,9 +270,12 @@ describe.skipIf(!available)('behind the nginx example', () => {
   });
 
   it('limits a flood of new addresses from one client before the cache, others unhindered', async () => {
+    // Over a few kept-alive connections: 250 handshakes at once are slow on a busy machine.
+    const agent = new Agent({ keepAlive: true, maxSockets: 8, rejectUnauthorized: false });
     const replies = await Promise.all(
-      Array.from({ length: 250 }, (_, i) => send(`/api/haber/${900_000 + i}`)),
+      Array.from({ length: 250 }, (_, i) => send(`/api/haber/${900_000 + i}`, { agent })),
     );
+    agent.destroy();
     const statuses = replies.map((reply) => reply.status);
     expect(statuses).toContain(429);
     expect(statuses.filter((status) => status !== 200 && status !== 429)).toEqual([]);
