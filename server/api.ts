@@ -2,8 +2,8 @@
 // push-token registration.
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { diskFloor } from './disk-floor.js';
 import type { ContentStore, Json, JsonObject, Page, SubmissionStore } from './db.js';
+import { diskFloor } from './disk-floor.js';
 import { ClientError, ERROR_REPLY } from './errors.js';
 import { COMPRESS_THRESHOLD, ReplyCache, chooseEncoding, matchesEtag } from './reply-cache.js';
 import { FORMS, SERVER_ADDRESS_FIELDS, findResource } from './resources.js';

@@ -34,7 +34,7 @@ function publicMessage(error: unknown, statusCode: number): string {
   return GENERIC[statusCode] ?? (statusCode >= 500 ? 'internal server error' : 'request refused');
 }
 
-/** Answers an error as `{ "error": ... }`: its own 4xx status, or 500 (logged). */
+/** Answers an error as `{ "error": ... }`: a ClientError's status, another's 4xx, or 500 (logged). */
 export function replyWithError(
   error: unknown,
   request: FastifyRequest,
