@@ -1,7 +1,8 @@
 // npm run bench:load: the reference server under many concurrent readers, on
-// this machine only (127.0.0.1), bounded in connections and time. It informs;
+// this machine only (loopback addresses), bounded in connections and time. It informs;
 // it never fails on a figure.
-//   - 1,000 readers of a news list page, each on its own keep-alive connection;
+//   - 1,000 readers of a news list page, each on its own keep-alive connection
+//     from its own loopback address (one client each, as residents are);
 //   - a stampede of 2,000 connections on one news item (what a notification to
 //     every resident causes);
 // each with and without "Accept-Encoding: br", while form posts from other
@@ -51,9 +52,19 @@ interface Reply {
   body: Buffer;
 }
 
-function get(agent: Agent, url: URL, headers: Record<string, string>): Promise<Reply> {
+/** A loopback address of its own for each reader: a thousand readers are a thousand residents. */
+function readerAddress(n: number): string {
+  return `127.1.${Math.floor(n / 250)}.${1 + (n % 250)}`;
+}
+
+function get(
+  agent: Agent,
+  url: URL,
+  headers: Record<string, string>,
+  localAddress: string,
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers }, (res) => {
+    const req = request(url, { agent, headers, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
@@ -129,11 +140,12 @@ async function scenario(
   let errors = 0;
   const rssBeforeMb = rssMb(server.pid);
   const deadline = Date.now() + SECONDS * 1000;
-  const reader = async () => {
+  const reader = async (_: unknown, n: number) => {
+    const localAddress = readerAddress(n);
     while (Date.now() < deadline) {
       const start = performance.now();
       try {
-        const reply = await get(agent, url, headers);
+        const reply = await get(agent, url, headers, localAddress);
         if (reply.status !== 200) errors++;
       } catch {
         errors++;

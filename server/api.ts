@@ -3,6 +3,7 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Json, JsonObject, Page } from './db.js';
+import { diskFloor } from './disk-floor.js';
 import { ClientError, ERROR_REPLY } from './errors.js';
 import { checkedObject, rawQueryValue, readId, readPage } from './parse.js';
 import { COMPRESS_THRESHOLD, ReplyCache, chooseEncoding, matchesEtag } from './reply-cache.js';
@@ -35,7 +36,9 @@ const RECORDS_SCHEMA = {
     '4xx': ERROR_REPLY,
   },
 } as const;
-const ACCEPTED_SCHEMA = { response: { 200: { type: 'boolean' }, '4xx': ERROR_REPLY } } as const;
+const ACCEPTED_SCHEMA = {
+  response: { 200: { type: 'boolean' }, '4xx': ERROR_REPLY, 507: ERROR_REPLY },
+} as const;
 
 interface ApiOptions {
   limits: Limits;
@@ -135,9 +138,24 @@ export async function apiRoutes(api: FastifyInstance, { limits }: ApiOptions): P
         ? chooseEncoding(request.headers['accept-encoding'])
         : undefined;
     if (!encoding) return reply.send(entry.body);
-    return reply.header('Content-Encoding', encoding).send(cache.encoded(entry, encoding));
+    return reply.header('Content-Encoding', encoding).send(cache.encoded(key, entry, encoding));
   };
-  const readOptions = { schema: RECORDS_SCHEMA, compress: false as const };
+  const readOptions = {
+    schema: RECORDS_SCHEMA,
+    compress: false as const,
+    // No X-RateLimit-* on answers within the limit: a cache in front would
+    // keep one client's count and hand it to everyone.
+    config: {
+      rateLimit: {
+        ...perMinute(limits.reads).rateLimit,
+        addHeadersOnExceeding: {
+          'x-ratelimit-limit': false,
+          'x-ratelimit-remaining': false,
+          'x-ratelimit-reset': false,
+        },
+      },
+    },
+  };
   api.get('/:resource', readOptions, read);
   api.get('/:resource/:id', readOptions, read);
 
@@ -146,6 +164,8 @@ export async function apiRoutes(api: FastifyInstance, { limits }: ApiOptions): P
   // Fastify's JSON parser would quote it in messages and re-serialising it
   // would change big numbers and duplicate keys.
   await api.register(async (forms) => {
+    // Before the body is read: the store shares the uploads' disk.
+    forms.addHook('onRequest', diskFloor(api.uploadRoot, limits.freeDiskFloorBytes));
     forms.removeAllContentTypeParsers();
     forms.addContentTypeParser(
       'application/json',
@@ -165,7 +185,6 @@ export async function apiRoutes(api: FastifyInstance, { limits }: ApiOptions): P
   });
 
   await api.register(uploadRoutes, {
-    perMinute: limits.uploads,
-    concurrent: limits.concurrentUploads,
+    limits,
   });
 }

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { apiRoutes } from './api.js';
 import { consolePlugin, consoleStores } from './console/index.js';
+import { clientKey } from './client-key.js';
 import { ClientError, replyWithError } from './errors.js';
 import { fileRoutes } from './files.js';
 import { reservePrefix, storePlugin } from './instance.js';
@@ -134,8 +135,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(rateLimit, {
     global: false,
-    // The client as Fastify sees it: behind a proxy, only with trustProxy set.
-    keyGenerator: (request) => request.ip,
+    // The client as Fastify sees it (behind a proxy, only with trustProxy set),
+    // an IPv6 one by its /64.
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) =>
       new ClientError(429, `too many requests; try again in ${context.after}`),
   });

@@ -34,7 +34,7 @@ function publicMessage(error: unknown, statusCode: number): string {
   return GENERIC[statusCode] ?? (statusCode >= 500 ? 'internal server error' : 'request refused');
 }
 
-/** Answers an error as `{ "error": ... }`: its own 4xx status, or 500 (logged). */
+/** Answers an error as `{ "error": ... }`: a ClientError's status, another's 4xx, or 500 (logged). */
 export function replyWithError(
   error: unknown,
   request: FastifyRequest,
@@ -42,8 +42,13 @@ export function replyWithError(
   remap: Record<number, number> = {},
 ): FastifyReply {
   const code = (error as { statusCode?: number }).statusCode;
-  let status = code !== undefined && code >= 400 && code < 500 ? code : 500;
+  // A refusal of ours may be a 5xx too (503 busy, 507 disk full); others' only 4xx.
+  let status =
+    error instanceof ClientError || (code !== undefined && code >= 400 && code < 500)
+      ? (code ?? 500)
+      : 500;
   status = remap[status] ?? status;
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  if (status >= 500 && error instanceof ClientError) request.log.warn(error.message);
+  else if (status >= 500) request.log.error({ err: error }, 'request failed');
   return reply.code(status).send({ error: publicMessage(error, status) });
 }

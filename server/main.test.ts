@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { get, type IncomingMessage } from 'node:http';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { PUSH_SECRET_FILE } from './push.js';
 import { freshDataDir } from './test-support.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -84,6 +86,62 @@ describe('the server command', () => {
         line,
         '',
       ]);
+    } finally {
+      server.kill('SIGKILL');
+    }
+  }, 60_000);
+
+  it.each(['bogus', '10.0.0.0/99', '1.2.3', '127.0.0.1,,loopback'])(
+    'stops with one line, no stack trace, for TRUST_PROXY=%s',
+    async (value) => {
+      const server = run('main.ts', [], {
+        PORT: '0',
+        DATA_DIR: freshDataDir(true),
+        TRUST_PROXY: value,
+      });
+      let errors = '';
+      server.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const [code] = await once(server, 'exit');
+      expect(code).toBe(1);
+      expect(errors).toMatch(/^TRUST_PROXY must name the proxies .*"[^\n]*"\n$/);
+    },
+  );
+
+  it('runs the demo of npm start with the push channel on and its secret made, never printed', async () => {
+    const scripts = (
+      JSON.parse(readFileSync(join(here, '..', 'package.json'), 'utf8')) as {
+        scripts: Record<string, string>;
+      }
+    ).scripts;
+    const args = /&& npm run server -- (.+)$/.exec(scripts.start)?.[1].split(' ');
+    expect(args, scripts.start).toBeDefined();
+    const dataDir = freshDataDir();
+    // A proxy list as an operator writes it starts the server too.
+    const server = run('main.ts', args!, {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEV_PUSH: '',
+      TRUST_PROXY: '127.0.0.1, ::1/128, 10.0.0.0/255.0.0.0, uniquelocal',
+    });
+    const output = collect(server);
+    let errors = '';
+    server.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    try {
+      const port = /:(\d+)\/$/.exec(await output.line)![1];
+      const stream = await new Promise<IncomingMessage>((resolve) =>
+        get(`http://127.0.0.1:${port}/dev/push`, resolve),
+      );
+      expect(stream.statusCode).toBe(200);
+      expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
+      stream.destroy();
+      const file = join(dataDir, PUSH_SECRET_FILE);
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      const secret = readFileSync(file, 'utf8').trim();
+      expect(secret.length).toBeGreaterThanOrEqual(32);
+      server.kill('SIGTERM');
+      await once(server, 'exit');
+      expect(output.text() + errors).not.toContain(secret.slice(0, 8));
     } finally {
       server.kill('SIGKILL');
     }

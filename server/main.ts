@@ -1,6 +1,6 @@
 // Starts the reference server: seeds a fresh data folder, then serves the API,
 // the uploads and the built app on one origin.
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer, readOrigin } from './app.js';
 import { createFirstAdmin } from './console/index.js';
@@ -38,10 +38,34 @@ function readPublicUrl(value: string | undefined): string | undefined {
   }
 }
 
-/** TRUST_PROXY: the proxies' addresses or ranges ("loopback", "10.0.0.0/8"); "true" trusts any. */
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** One entry of TRUST_PROXY: an address, a range (CIDR or netmask) or a named range. */
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry) || isIP(entry) !== 0) return true;
+  const [address, range, ...rest] = entry.split('/');
+  const family = isIP(address ?? '');
+  if (family === 0 || range === undefined || rest.length > 0) return false;
+  if (/^\d{1,3}$/.test(range)) return Number(range) <= (family === 4 ? 32 : 128);
+  return family === 4 && isIP(range) === 4;
+}
+
+/**
+ * TRUST_PROXY: the proxies' addresses or ranges ("loopback", "10.0.0.0/8"), or
+ * "true" to trust any. Anything else stops the server here:
+ * Fastify would throw it from deep inside with a stack trace.
+ */
 function readTrustProxy(value: string | undefined): boolean | string {
   if (!value || value === '0' || value === 'false') return false;
-  return value === 'true' ? true : value;
+  if (value === 'true') return true;
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (!entries.every(isProxyEntry)) {
+    console.error(
+      `TRUST_PROXY must name the proxies in front (addresses or ranges such as 127.0.0.1 or 10.0.0.0/8, loopback, linklocal, uniquelocal) or true, not "${value}"`,
+    );
+    process.exit(1);
+  }
+  return entries.join(',');
 }
 
 function addressHost(host: string): string {
@@ -53,7 +77,8 @@ const port = readPort(env.PORT);
 const host = env.HOST || '127.0.0.1';
 const dataDir = resolve(env.DATA_DIR || 'data');
 const wwwDir = resolve(env.WWW_DIR || 'www');
-const devPush = env.DEV_PUSH === '1';
+// `npm start` (the demo) passes --dev-push; DEV_PUSH, when set, decides.
+const devPush = env.DEV_PUSH ? env.DEV_PUSH === '1' : process.argv.includes('--dev-push');
 const news = readNews(env.DEMO_NEWS);
 const publicUrl = readPublicUrl(env.PUBLIC_URL);
 const corsOrigins = (env.CORS_ORIGINS ?? '')

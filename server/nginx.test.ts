@@ -3,7 +3,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:https';
+import { Agent, request } from 'node:https';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildServer } from './app.js';
+import { DEFAULT_LIMITS } from './security.js';
 import { multipart, type Row } from './test-support.js';
 
 const installed = (command: string) =>
@@ -37,6 +38,36 @@ interface Answer {
   raw: Buffer;
 }
 
+const config = readFileSync(example, 'utf8');
+
+describe('the nginx example, read', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2'],
+    ['2001:db8::1', '2001:db8'],
+    ['2001:db8::5:1', '2001:db8'],
+    ['2001:db8:7::1', '2001:db8:7'],
+    ['::1', '::1'],
+  ])('keys the read limit of %s as %s', (address, key) => {
+    const block = /map \$remote_addr \$tarnavel_client \{([\s\S]*?)\n\}/.exec(config)![1];
+    const patterns = [...block.matchAll(/"~(.+)" \$net;/g)].map((m) => new RegExp(m[1]));
+    const match = patterns.map((pattern) => pattern.exec(address)).find(Boolean);
+    expect(match?.groups?.net ?? address).toBe(key);
+  });
+
+  it("sizes the cache's key zone for many clients reading new addresses at the limit", () => {
+    const zoneMb = Number(/keys_zone=tarnavel:(\d+)m/.exec(config)![1]);
+    const inactiveMinutes = Number(/inactive=(\d+)m/.exec(config)![1]);
+    const perSecond = Number(/zone=tarnavel_reads:\d+m rate=(\d+)r\/s/.exec(config)![1]);
+    // nginx: one megabyte of key zone holds about 8,000 keys.
+    const capacity = zoneMb * 8000;
+    expect(capacity).toBeGreaterThanOrEqual(50 * perSecond * inactiveMinutes * 60);
+    expect(perSecond * 60).toBe(DEFAULT_LIMITS.reads);
+    expect(config).toMatch(/^\s*limit_req zone=tarnavel_reads /m);
+  });
+});
+
 describe.skipIf(!available)('behind the nginx example', () => {
   let dir: string;
   let nginx: ChildProcess;
@@ -50,7 +81,15 @@ describe.skipIf(!available)('behind the nginx example', () => {
       method = 'GET',
       headers = {},
       body,
-    }: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+      localAddress,
+      agent,
+    }: {
+      method?: string;
+      headers?: Record<string, string>;
+      body?: Buffer | string;
+      localAddress?: string;
+      agent?: Agent;
+    } = {},
   ) =>
     new Promise<Answer>((resolve, reject) => {
       const req = request(
@@ -60,6 +99,8 @@ describe.skipIf(!available)('behind the nginx example', () => {
           path,
           method,
           servername: HOST,
+          localAddress,
+          agent,
           rejectUnauthorized: false,
           headers: { host: HOST, ...headers },
         },
@@ -219,5 +260,26 @@ describe.skipIf(!available)('behind the nginx example', () => {
       body: '{"title":"haberler","id":1}',
     });
     expect(direct.status).toBe(401);
+  });
+
+  it('names no version of nginx', async () => {
+    const res = await send('/dev/push');
+    expect(res.status).toBe(404);
+    expect(res.headers.server).toBe('nginx');
+    expect(res.body).not.toMatch(/nginx\//);
+  });
+
+  it('limits a flood of new addresses from one client before the cache, others unhindered', async () => {
+    // Over a few kept-alive connections: 250 handshakes at once are slow on a busy machine.
+    const agent = new Agent({ keepAlive: true, maxSockets: 8, rejectUnauthorized: false });
+    const replies = await Promise.all(
+      Array.from({ length: 250 }, (_, i) => send(`/api/haber/${900_000 + i}`, { agent })),
+    );
+    agent.destroy();
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses).toContain(429);
+    expect(statuses.filter((status) => status !== 200 && status !== 429)).toEqual([]);
+    const other = await send('/api/haber/1', { localAddress: '127.0.0.2' });
+    expect(other.status).toBe(200);
   });
 });

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { PUSH_SECRET_FILE, isLoopback, isOwnHost } from './push.js';
+import { PUSH_SECRET_FILE, devPushRoutes, isLoopback, isOwnHost } from './push.js';
 import { freshDataDir, startApp } from './test-support.js';
 
 /** Opens the event stream and collects what arrives on it. */
@@ -177,5 +177,43 @@ describe('development push channel', () => {
     [undefined, false],
   ])('isOwnHost(%s) is %s', (host, expected) => {
     expect(isOwnHost(host, 'https://www.tarnavel.bel.tr')).toBe(expected);
+  });
+});
+
+describe('open streams of the push channel', () => {
+  it('are capped per client (an IPv6 one by its /64) and in all', async () => {
+    const app = Fastify({ trustProxy: true });
+    await app.register(devPushRoutes, {
+      dataDir: freshDataDir(true),
+      publicOrigin: () => 'http://127.0.0.1',
+      streams: { perClient: 2, total: 3 },
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const opened: IncomingMessage[] = [];
+    const open = (client: string) =>
+      new Promise<number>((resolve, reject) =>
+        get(
+          { host: '127.0.0.1', port, path: '/dev/push', headers: { 'x-forwarded-for': client } },
+          (res) => {
+            opened.push(res);
+            resolve(res.statusCode ?? 0);
+          },
+        ).on('error', reject),
+      );
+    try {
+      const statuses = [];
+      for (const client of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2::3'])
+        statuses.push(await open(client));
+      expect(statuses).toEqual([200, 200, 429]);
+      expect(await open('10.0.0.1')).toBe(200);
+      expect(await open('10.0.0.2')).toBe(503);
+      // A closed stream gives its place back.
+      opened[0].destroy();
+      await expect.poll(() => open('10.0.0.3')).toBe(200);
+    } finally {
+      for (const res of opened) res.destroy();
+      await app.close();
+    }
   });
 });

@@ -6,10 +6,14 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
+import { clientKey } from './client-key.js';
 import { ClientError, ERROR_REPLY } from './errors.js';
 import { reservePrefix } from './instance.js';
 
 const KEEP_ALIVE_MS = 25_000;
+
+/** Open streams allowed, per client (a developer's few tabs) and in all. */
+export const STREAM_LIMITS = { perClient: 4, total: 200 };
 
 /** The file in the data folder holding the secret that a notification must carry. */
 export const PUSH_SECRET_FILE = 'dev-push.secret';
@@ -96,14 +100,16 @@ interface PushOptions {
   publicOrigin: () => string;
   /** Receives the function that writes a notification to every open stream. */
   expose?: (broadcast: (notification: Notification) => number) => void;
+  streams?: { perClient: number; total: number };
 }
 
 export async function devPushRoutes(
   app: FastifyInstance,
-  { dataDir, publicOrigin, expose }: PushOptions,
+  { dataDir, publicOrigin, expose, streams = STREAM_LIMITS }: PushOptions,
 ): Promise<void> {
   reservePrefix(app, 'dev');
   const clients = new Set<ServerResponse>();
+  const streamsOf = new Map<string, number>();
   const secret = pushSecret(dataDir);
   const broadcast = (notification: Notification): number => {
     const event = `data: ${JSON.stringify({ title: notification.title, id: notification.id })}\n\n`;
@@ -116,6 +122,16 @@ export async function devPushRoutes(
     if (!addressedHere(request, publicOrigin())) {
       return reply.code(403).send({ error: NOT_HERE });
     }
+    // Each stream holds a socket for as long as the client likes.
+    const client = clientKey(request.ip);
+    const mine = streamsOf.get(client) ?? 0;
+    if (mine >= streams.perClient || clients.size >= streams.total) {
+      return reply
+        .code(mine >= streams.perClient ? 429 : 503)
+        .header('Retry-After', '60')
+        .send({ error: 'too many open notification streams' });
+    }
+    streamsOf.set(client, mine + 1);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -131,6 +147,9 @@ export async function devPushRoutes(
     res.on('close', () => {
       clearInterval(ping);
       clients.delete(res);
+      const left = (streamsOf.get(client) ?? 1) - 1;
+      if (left > 0) streamsOf.set(client, left);
+      else streamsOf.delete(client);
     });
     return reply;
   });

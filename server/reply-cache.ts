@@ -1,12 +1,13 @@
 // Replies of the interface, kept per content version: a stampede on one
 // address (a notification to every resident) costs one query and one
 // compression, and a cache in front can revalidate by ETag.
+import { LRUCache } from 'lru-cache';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
-interface Entry {
+export interface Entry {
   version: string;
   etag: string;
   body: Buffer;
@@ -17,33 +18,71 @@ interface Entry {
 /** Below this many bytes a reply goes uncompressed: the headers cost more. */
 export const COMPRESS_THRESHOLD = 1024;
 
+/**
+ * What an entry costs beyond its key and bodies: the objects, the ETag and the
+ * cache's own node, rounded up from a heap snapshot.
+ */
+export const ENTRY_OVERHEAD = 512;
+
+const EMPTY_BODY = Buffer.from('[]');
+const EMPTY_ETAG = etagOf(EMPTY_BODY);
+
+function etagOf(body: Buffer): string {
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+function entrySize(entry: Entry, key: string): number {
+  return (
+    ENTRY_OVERHEAD +
+    key.length * 2 +
+    entry.body.length +
+    (entry.br?.length ?? 0) +
+    (entry.gzip?.length ?? 0)
+  );
+}
+
+export interface ReplyCacheLimits {
+  /** Bytes of keys, bodies and overheads together. */
+  maxBytes: number;
+  maxEntries: number;
+}
+
+export const DEFAULT_CACHE_LIMITS: ReplyCacheLimits = {
+  maxBytes: 64 * 1024 * 1024,
+  maxEntries: 20_000,
+};
+
 export class ReplyCache {
-  private readonly entries = new Map<string, Entry>();
-  private bytes = 0;
+  private readonly entries: LRUCache<string, Entry>;
 
-  constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
+  constructor({ maxBytes, maxEntries }: ReplyCacheLimits = DEFAULT_CACHE_LIMITS) {
+    this.entries = new LRUCache<string, Entry>({
+      max: maxEntries,
+      maxSize: maxBytes,
+      sizeCalculation: entrySize,
+    });
+  }
 
-  /** The reply under `key` for this content version, made by `make` when missing or stale. */
+  /**
+   * The reply under `key` for this content version, made by `make` when missing
+   * or stale. An empty answer (an unknown id, a page past the end) is not kept:
+   * any address can ask for one, and making it again costs one query.
+   */
   get(key: string, version: string, make: () => string): Entry {
-    let entry = this.entries.get(key);
-    if (entry && entry.version === version) {
-      // Most recently used last: the first entries are the ones dropped.
-      this.entries.delete(key);
-      this.entries.set(key, entry);
-      return entry;
-    }
-    if (entry) this.drop(key, entry);
+    const known = this.entries.get(key);
+    if (known && known.version === version) return known;
     const body = Buffer.from(make());
-    const hash = createHash('sha256').update(body).digest('base64url').slice(0, 22);
-    entry = { version, etag: `W/"${hash}"`, body };
+    if (body.equals(EMPTY_BODY)) {
+      if (known) this.entries.delete(key);
+      return { version, etag: EMPTY_ETAG, body: EMPTY_BODY };
+    }
+    const entry: Entry = { version, etag: etagOf(body), body };
     this.entries.set(key, entry);
-    this.bytes += body.length;
-    this.trim();
     return entry;
   }
 
   /** The body in the given encoding, compressed once per entry. */
-  encoded(entry: Entry, encoding: Encoding): Buffer {
+  encoded(key: string, entry: Entry, encoding: Encoding): Buffer {
     const known = entry[encoding];
     if (known) return known;
     const made =
@@ -56,21 +95,23 @@ export class ReplyCache {
           })
         : gzipSync(entry.body, { level: 9 });
     entry[encoding] = made;
-    this.bytes += made.length;
-    this.trim();
+    // Set again, so that the compressed copy is charged too.
+    if (this.entries.peek(key) === entry) this.entries.set(key, entry);
     return made;
   }
 
-  private drop(key: string, entry: Entry): void {
-    this.entries.delete(key);
-    this.bytes -= entry.body.length + (entry.br?.length ?? 0) + (entry.gzip?.length ?? 0);
+  /** Drops every entry: for an edit that the content version does not show. */
+  clear(): void {
+    this.entries.clear();
   }
 
-  private trim(): void {
-    for (const [key, entry] of this.entries) {
-      if (this.bytes <= this.maxBytes || this.entries.size <= 1) break;
-      this.drop(key, entry);
-    }
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** Bytes charged for the entries kept. */
+  get bytes(): number {
+    return this.entries.calculatedSize;
   }
 }
 

@@ -24,6 +24,8 @@ export const APP_POLICY: Record<string, string[]> = {
 };
 
 export interface Limits {
+  /** Reads of the interface per client and minute. */
+  reads: number;
   /** Form posts per client and minute. */
   forms: number;
   /** Photo uploads per client and minute. */
@@ -32,8 +34,33 @@ export interface Limits {
   tokens: number;
   /** Uploads received at the same time, from all clients together. */
   concurrentUploads: number;
+  /** Of those, from one client. */
+  concurrentUploadsPerClient: number;
+  /** Bytes of photos one client may store per day (UTC). */
+  uploadBytesPerDay: number;
+  /** An upload sending fewer bytes a second than this, over a window, is ended. */
+  uploadFloorBytesPerSecond: number;
+  /** The window over which that floor is measured, in milliseconds. */
+  uploadFloorWindowMs: number;
+  /** Free bytes the data folder's disk keeps: below, uploads and forms get 507. */
+  freeDiskFloorBytes: number;
 }
 
 // A resident sends a form or a photo report now and then; the app registers its
-// token once per home screen.
-export const DEFAULT_LIMITS: Limits = { forms: 20, uploads: 10, tokens: 30, concurrentUploads: 8 };
+// token once per home screen. Reads are generous: a screen makes a few, and many
+// residents may share one IPv4 address behind a carrier's NAT.
+export const DEFAULT_LIMITS: Limits = {
+  reads: 3000,
+  forms: 20,
+  uploads: 10,
+  tokens: 30,
+  concurrentUploads: 8,
+  concurrentUploadsPerClient: 2,
+  // Ten full-size photos a day.
+  uploadBytesPerDay: 100 * 1024 * 1024,
+  // 10 MB at this floor takes 128 s, past the whole request's 120 s anyway; a
+  // phone on a poor 3G link sends several times more.
+  uploadFloorBytesPerSecond: 8 * 1024,
+  uploadFloorWindowMs: 10_000,
+  freeDiskFloorBytes: 512 * 1024 * 1024,
+};

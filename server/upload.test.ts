@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { uploadRoot } from './db.js';
 import { freshDataDir, multipart, startApp } from './test-support.js';
@@ -209,5 +210,87 @@ describe('safeUploadName', () => {
     ['x'.repeat(200) + '.jpg', undefined],
   ])('%j → %j', (given, expected) => {
     expect(safeUploadName(given)).toBe(expected);
+  });
+});
+
+/** What the server answered on a raw socket, once it closes or answers. */
+function answerOn(socket: Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\r\n\r\n')) resolve(text);
+    });
+    socket.on('close', () => resolve(text));
+  });
+}
+
+describe('upload slots and quotas', () => {
+  it.each(['gzip', 'deflate', 'br'])(
+    'refuses a %s-encoded upload at once with 415, holding no slot',
+    async (encoding) => {
+      const { app, dataDir } = await startApp({ limits: { concurrentUploads: 1 } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/uploadCekgonder',
+        headers: { ...upload('image_1.jpg').headers, 'content-encoding': encoding },
+        payload: gzipSync(upload('image_1.jpg').payload),
+      });
+      expect(res.statusCode).toBe(415);
+      expect(res.json()).toEqual({ error: expect.any(String) });
+      const next = await app.inject({
+        method: 'POST',
+        url: '/api/uploadCekgonder',
+        ...upload('image_2.jpg'),
+      });
+      expect(next.statusCode).toBe(200);
+      expect(readdirSync(reportFolder(dataDir))).toEqual(['image_2.jpg']);
+    },
+  );
+
+  it('gives one client two slots at once, others theirs', async () => {
+    const { app, dataDir } = await startApp();
+    const held = [await partialUpload(app, 'a.jpg', 1000), await partialUpload(app, 'b.jpg', 1000)];
+    await expect.poll(() => readdirSync(tmpFolder(dataDir)).length).toBe(2);
+    const send = (name: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/uploadCekgonder', remoteAddress, ...upload(name) });
+    const third = await send('c.jpg', '127.0.0.1');
+    expect(third.statusCode).toBe(429);
+    expect(third.headers['retry-after']).toBeDefined();
+    expect((await send('d.jpg', '10.0.0.9')).statusCode).toBe(200);
+    for (const socket of held) socket.destroy();
+    await expect.poll(() => readdirSync(tmpFolder(dataDir))).toEqual([]);
+    expect((await send('e.jpg', '127.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('ends an upload that sends less than the floor, answering 408 and freeing its slot', async () => {
+    const { app, dataDir } = await startApp({
+      limits: { concurrentUploads: 1, uploadFloorWindowMs: 300 },
+    });
+    const socket = await partialUpload(app, 'slow.jpg', 1000);
+    const answer = await answerOn(socket);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(answer).toMatch(/kB a second/);
+    socket.destroy();
+    await expect.poll(() => readdirSync(tmpFolder(dataDir))).toEqual([]);
+    const next = await app.inject({
+      method: 'POST',
+      url: '/api/uploadCekgonder',
+      ...upload('image_2.jpg'),
+    });
+    expect(next.statusCode).toBe(200);
+    expect(readdirSync(reportFolder(dataDir))).toEqual(['image_2.jpg']);
+  });
+
+  it('refuses a client past its daily bytes with 429, others not', async () => {
+    const { app, dataDir } = await startApp({ limits: { uploadBytesPerDay: JPEG.length * 2 } });
+    const send = (name: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/uploadCekgonder', remoteAddress, ...upload(name) });
+    const statuses = [];
+    for (const name of ['1.jpg', '2.jpg', '3.jpg'])
+      statuses.push((await send(name, '10.0.0.1')).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await send('4.jpg', '10.0.0.2')).statusCode).toBe(200);
+    expect(readdirSync(reportFolder(dataDir)).sort()).toEqual(['1.jpg', '2.jpg', '4.jpg']);
   });
 });

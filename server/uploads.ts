@@ -2,13 +2,17 @@
 // kept under upload/cekgonder with the name the app chose.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { link, mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { clientKey } from './client-key.js';
+import { diskFloor } from './disk-floor.js';
 import { ClientError, ERROR_REPLY, replyWithError } from './errors.js';
+import type { Limits } from './security.js';
 
 const UPLOAD_FIELD = 'uploadCekgonder';
 const UPLOAD_FOLDER = 'cekgonder';
@@ -92,15 +96,36 @@ function uploadError(error: unknown): ClientError {
 }
 
 interface UploadOptions {
-  /** Uploads per client and minute. */
-  perMinute: number;
-  /** Uploads received at once; more get a 503. */
-  concurrent: number;
+  limits: Limits;
+}
+
+/** Bytes stored per client on the current day (UTC); forgotten when the day changes. */
+class DailyBytes {
+  private day = '';
+  private readonly used = new Map<string, number>();
+
+  private today(): Map<string, number> {
+    const day = new Date().toISOString().slice(0, 10);
+    if (day !== this.day) {
+      this.day = day;
+      this.used.clear();
+    }
+    return this.used;
+  }
+
+  of(client: string): number {
+    return this.today().get(client) ?? 0;
+  }
+
+  add(client: string, bytes: number): void {
+    const used = this.today();
+    used.set(client, (used.get(client) ?? 0) + bytes);
+  }
 }
 
 export async function uploadRoutes(
   scope: FastifyInstance,
-  { perMinute, concurrent }: UploadOptions,
+  { limits }: UploadOptions,
 ): Promise<void> {
   const folder = join(scope.uploadRoot, UPLOAD_FOLDER);
   // On the same file system as the uploads, so that a finished file is linked, not copied.
@@ -110,6 +135,18 @@ export async function uploadRoutes(
   rmSync(tmpDir, { recursive: true, force: true });
   mkdirSync(tmpDir, { recursive: true });
   let receiving = 0;
+  const receivingFrom = new Map<string, number>();
+  const stored = new DailyBytes();
+  const checkDisk = diskFloor(scope.uploadRoot, limits.freeDiskFloorBytes);
+
+  // Both the compression plugin and the multipart parser would read a
+  // compressed body, and the request would hang holding an upload slot.
+  scope.addHook('onRequest', async (request, reply) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      return reply.code(415).send({ error: 'the upload must not be sent with a Content-Encoding' });
+    }
+  });
 
   // A multipart type the parser cannot read is a bad upload like any other.
   scope.setErrorHandler((error, request, reply) =>
@@ -133,12 +170,13 @@ export async function uploadRoutes(
     `/${UPLOAD_FIELD}`,
     {
       bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
-      config: { rateLimit: { max: perMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: limits.uploads, timeWindow: 60_000 } },
       schema: {
         response: {
           200: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
           '4xx': ERROR_REPLY,
           503: ERROR_REPLY,
+          507: ERROR_REPLY,
         },
       },
     },
@@ -149,16 +187,29 @@ export async function uploadRoutes(
           `expected multipart/form-data with a file part "${UPLOAD_FIELD}"`,
         );
       }
-      if (receiving >= concurrent) {
+      await checkDisk();
+      const client = clientKey(request.ip);
+      if (stored.of(client) >= limits.uploadBytesPerDay) {
+        throw new ClientError(429, 'the photos sent from here today have reached the daily limit');
+      }
+      if (receiving >= limits.concurrentUploads) {
         reply.header('Retry-After', '5');
         return reply.code(503).send({ error: 'too many uploads at once; try again shortly' });
       }
+      const mine = receivingFrom.get(client) ?? 0;
+      if (mine >= limits.concurrentUploadsPerClient) {
+        reply.header('Retry-After', '5');
+        throw new ClientError(429, 'too many uploads from here at once; try again shortly');
+      }
       receiving++;
+      receivingFrom.set(client, mine + 1);
       // Written under a name of its own, linked under the photo's name only when
       // whole and checked: no crash or abort leaves a partial file under a name.
       const temp = join(tmpDir, `${randomUUID()}.part`);
+      const watch = watchPace(request.raw, limits);
       try {
         let name: string | undefined;
+        let size = 0;
         try {
           // Every part is read, so that a limit passed after the photo is reported too.
           for await (const part of request.parts()) {
@@ -172,14 +223,19 @@ export async function uploadRoutes(
             }
             name = safeUploadName(part.filename);
             if (!name) throw new ClientError(400, 'the file name is not usable');
-            await pipeline(part.file, jpegCheck(), createWriteStream(temp, { flags: 'wx' }));
+            const check = jpegCheck();
+            watch.stream = check;
+            await pipeline(part.file, check, createWriteStream(temp, { flags: 'wx' }));
+            watch.stream = undefined;
             if (part.file.truncated) {
               throw new ClientError(413, LIMIT_MESSAGES.FST_REQ_FILE_TOO_LARGE);
             }
+            size = part.file.bytesRead;
           }
           if (name === undefined) throw new ClientError(400, `no file part "${UPLOAD_FIELD}"`);
         } catch (error) {
-          throw uploadError(error);
+          if (watch.slow) reply.header('Connection', 'close');
+          throw uploadError(watch.slow ?? error);
         }
         await mkdir(folder, { recursive: true });
         try {
@@ -191,11 +247,51 @@ export async function uploadRoutes(
           }
           throw error;
         }
+        stored.add(client, size);
         return { name };
       } finally {
+        watch.stop();
         receiving--;
+        const left = (receivingFrom.get(client) ?? 1) - 1;
+        if (left > 0) receivingFrom.set(client, left);
+        else receivingFrom.delete(client);
         await unlink(temp).catch(() => undefined);
       }
     },
   );
+}
+
+interface PaceWatch {
+  /** The stream the photo is being written through, ended first when too slow. */
+  stream?: Transform;
+  /** Set once the upload was ended for its pace. */
+  slow?: ClientError;
+  stop(): void;
+}
+
+/**
+ * Ends an upload that sends fewer than the floor's bytes over a window: a
+ * dripping sender would hold an upload slot for the whole request timeout.
+ */
+function watchPace(request: IncomingMessage, limits: Limits): PaceWatch {
+  const socket = request.socket as { bytesRead?: number } | null;
+  const watch: PaceWatch = { stop: () => clearInterval(timer) };
+  const least = (limits.uploadFloorBytesPerSecond * limits.uploadFloorWindowMs) / 1000;
+  let last = socket?.bytesRead ?? 0;
+  const timer = setInterval(() => {
+    const read = socket?.bytesRead;
+    if (typeof read !== 'number') return;
+    if (read - last < least) {
+      clearInterval(timer);
+      watch.slow = new ClientError(
+        408,
+        `the upload was ended: it sent less than ${Math.round(limits.uploadFloorBytesPerSecond / 1024)} kB a second`,
+      );
+      if (watch.stream) watch.stream.destroy(watch.slow);
+      else request.destroy(watch.slow);
+    }
+    last = read;
+  }, limits.uploadFloorWindowMs);
+  timer.unref();
+  return watch;
 }

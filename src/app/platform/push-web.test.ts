@@ -24,7 +24,7 @@ class FakeEventSource implements PushChannel {
   }
 }
 
-function setup(enabled = true) {
+function setup(enabled = true, isAbsent: (url: string) => Promise<boolean> = async () => false) {
   const channels: FakeEventSource[] = [];
   const banners: (() => void)[] = [];
   const showBanner: ShowBanner = (open) => banners.push(open);
@@ -37,6 +37,7 @@ function setup(enabled = true) {
       channels.push(channel);
       return channel;
     },
+    isAbsent,
   });
   const received: PushNotification[] = [];
   const latest = (): FakeEventSource => channels[channels.length - 1];
@@ -111,6 +112,44 @@ describe('WebPush', () => {
     latest().emit('error');
     vi.advanceTimersByTime(1000);
     expect(channels).toHaveLength(4);
+    subscription.unsubscribe();
+  });
+
+  it.each([
+    [true, 'stops asking for good', 1],
+    [false, 'keeps retrying', 3],
+  ])('when the server says the channel is absent (%s), %s', async (absent, _what, count) => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    const { push, channels, latest } = setup(true, async (url) => {
+      asked.push(url);
+      return absent;
+    });
+    const subscription = push.notifications.subscribe();
+    latest().emit('error');
+    await vi.advanceTimersByTimeAsync(1000);
+    latest().emit('error');
+    await vi.advanceTimersByTimeAsync(LAST_RETRY_MS * 4);
+    expect(channels).toHaveLength(count);
+    expect(asked[0]).toBe('http://localhost:3000/dev/push');
+    subscription.unsubscribe();
+  });
+
+  it('stops even when the answer comes after the next channel opened', async () => {
+    vi.useFakeTimers();
+    let answer: (absent: boolean) => void = () => undefined;
+    const { push, channels, latest } = setup(
+      true,
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    const subscription = push.notifications.subscribe();
+    latest().emit('error');
+    vi.advanceTimersByTime(1000);
+    expect(channels).toHaveLength(2);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(LAST_RETRY_MS * 4);
+    expect(latest().closed).toBe(true);
+    expect(channels).toHaveLength(2);
     subscription.unsubscribe();
   });
 

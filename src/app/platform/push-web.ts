@@ -23,6 +23,11 @@ export interface WebPushOptions {
   showBanner: ShowBanner;
   /** Opens the stream; undefined when the browser has no EventSource. */
   openChannel?: (url: string) => PushChannel | undefined;
+  /**
+   * Whether the server says there is no channel at this address (EventSource
+   * does not tell a 404 from a dropped connection).
+   */
+  isAbsent?: (url: string) => Promise<boolean>;
 }
 
 export const FIRST_RETRY_MS = 1000;
@@ -30,6 +35,30 @@ export const LAST_RETRY_MS = 60_000;
 
 function browserChannel(url: string): PushChannel | undefined {
   return typeof EventSource === 'undefined' ? undefined : new EventSource(url);
+}
+
+/** Asks once: a 404 or 410, or an answer that is no event stream, means no channel. */
+async function absentChannel(url: string): Promise<boolean> {
+  if (typeof fetch === 'undefined') return false;
+  const controller = new AbortController();
+  try {
+    const response = await fetch(url, {
+      headers: { Accept: 'text/event-stream' },
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    const type = response.headers.get('Content-Type') ?? '';
+    return (
+      response.status === 404 ||
+      response.status === 410 ||
+      (response.ok && !type.startsWith('text/event-stream'))
+    );
+  } catch {
+    // No answer at all: the server may be restarting; keep trying.
+    return false;
+  } finally {
+    controller.abort();
+  }
 }
 
 function payload(data: unknown): { title: unknown; id: unknown } | undefined {
@@ -57,8 +86,12 @@ function randomHex(bytes: number): string {
 export class WebPush implements PushPort {
   private readonly delivered = new Subject<PushNotification>();
   private readonly openChannel: (url: string) => PushChannel | undefined;
+  private readonly isAbsent: (url: string) => Promise<boolean>;
   private started = false;
+  /** Set for good once the server said it has no channel: nothing asks again. */
+  private absent = false;
   private channel: PushChannel | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryMs = FIRST_RETRY_MS;
   private token: string | undefined;
 
@@ -72,6 +105,7 @@ export class WebPush implements PushPort {
 
   constructor(private readonly options: WebPushOptions) {
     this.openChannel = options.openChannel ?? browserChannel;
+    this.isAbsent = options.isAbsent ?? absentChannel;
   }
 
   async subscribe(): Promise<void> {
@@ -91,6 +125,7 @@ export class WebPush implements PushPort {
   }
 
   private connect(): void {
+    if (this.absent) return;
     let channel: PushChannel | undefined;
     try {
       channel = this.openChannel(this.options.channelUrl);
@@ -117,7 +152,18 @@ export class WebPush implements PushPort {
   private retry(): void {
     const delay = this.retryMs;
     this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
-    setTimeout(() => this.connect(), delay);
+    this.retryTimer = setTimeout(() => this.connect(), delay);
+    // Meanwhile ask why: a server without the channel (404) is not asked again.
+    this.isAbsent(this.options.channelUrl).then(
+      (absent) => {
+        if (!absent) return;
+        this.absent = true;
+        clearTimeout(this.retryTimer);
+        this.channel?.close();
+        this.channel = undefined;
+      },
+      () => undefined,
+    );
   }
 
   private receive(data: unknown): void {
