@@ -647,9 +647,9 @@ export function fieldOf(collection: Collection, name: string): FieldSpec | undef
 
 /** The field holding the parent's id, for a collection of children. */
 export function parentFieldOf(
-  collection: Collection,
+  collection: Collection | undefined,
 ): (FieldSpec & { kind: { type: 'parent'; of: string } }) | undefined {
-  return collection.fields.find(
+  return collection?.fields.find(
     (f): f is FieldSpec & { kind: { type: 'parent'; of: string } } => f.kind.type === 'parent',
   );
 }
