@@ -52,6 +52,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  db.function('search_text', { deterministic: true }, (data: unknown) =>
+    typeof data === 'string' ? searchText(data) : null,
+  );
   db.exec(SCHEMA);
   migrate(db);
   return db;
@@ -66,7 +69,23 @@ const ADDED_COLUMNS: [name: string, definition: string][] = [
   // Counts saves, so that a save of a record changed since it was opened is refused.
   ['revision', 'INTEGER NOT NULL DEFAULT 1'],
   ['updated_at', 'TEXT'],
+  // The record's text folded for the console's search (searchText), made on each save.
+  ['search', 'TEXT'],
 ];
+
+/** Lower case without the marks that set Turkish letters apart: "İĞNE" and "igne" meet. */
+export function fold(text: string): string {
+  return text
+    .toLocaleLowerCase('tr')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/ı/g, 'i');
+}
+
+/** What the console's search looks in: a record's JSON text without tags, folded. */
+export function searchText(data: string): string {
+  return fold(data.replace(/<[^>]*>/g, ' '));
+}
 
 function migrate(db: Db): void {
   const columns = db.pragma('table_info(records)') as { name: string }[];
@@ -78,6 +97,11 @@ function migrate(db: Db): void {
     db.exec(
       'CREATE INDEX IF NOT EXISTS records_in_bin ON records (deleted_at) WHERE deleted_at IS NOT NULL',
     );
+    // Pages in the one order without sorting the whole collection.
+    db.exec(
+      'CREATE INDEX IF NOT EXISTS records_in_order ON records (collection, sortdate DESC, position, id)',
+    );
+    db.exec('UPDATE records SET search = search_text(data) WHERE search IS NULL');
   })();
 }
 
@@ -184,7 +208,8 @@ export class ContentStore {
 
   insert(collection: string, records: StoredRecord[]): void {
     const stmt = this.db.prepare(
-      'INSERT INTO records (collection, id, parent, sortdate, position, data) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO records (collection, id, parent, sortdate, position, data, search)
+       VALUES (?, ?, ?, ?, ?, ?, search_text(?))`,
     );
     noteContentChange(this.db);
     records.forEach((r, position) => {
@@ -194,6 +219,7 @@ export class ContentStore {
         r.parent ?? null,
         r.sortdate ?? null,
         position,
+        JSON.stringify(r.data),
         JSON.stringify(r.data),
       );
     });

@@ -109,6 +109,9 @@ describe('saving', () => {
     const detail = await app.inject(`/api/haber/${created.id}`);
     expect(detail.json()).toEqual([{ id: created.id, ...NEWS, baslik: 'Düzeltildi' }]);
     expect(detail.headers.etag).not.toBe(after.headers.etag);
+    expect(editor.list('haberler', { search: 'DÜZELTİLDİ' }).records.map((r) => r.id)).toEqual([
+      created.id,
+    ]);
   });
 
   it('changes the version on its own connection too', () => {

@@ -12,7 +12,7 @@ import {
   sortableDate,
   type Collection,
 } from '../collections.js';
-import { noteContentChange, type Db, type JsonObject } from '../db.js';
+import { fold, noteContentChange, type Db, type JsonObject } from '../db.js';
 import { picturesIn } from './html.js';
 import { storePdf, storePicture, type StoredFile } from './files.js';
 import { checkValues, type FieldErrors } from './validate.js';
@@ -111,15 +111,6 @@ function toEditable(row: Row): EditableRecord {
   };
 }
 
-/** Lower case without the marks that set Turkish letters apart: "İĞNE" and "igne" meet. */
-export function fold(text: string): string {
-  return text
-    .toLocaleLowerCase('tr')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/ı/g, 'i');
-}
-
 function pageOf(query: ListQuery): { skip: number; take: number } {
   const whole = (n: number | undefined, fallback: number, max: number) =>
     n !== undefined && Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback;
@@ -148,9 +139,6 @@ export class ContentEditor {
     this.uploadRoot = options.uploadRoot;
     this.origin = options.publicOrigin ?? (() => undefined);
     this.now = options.now ?? (() => new Date());
-    db.function('tr_fold', { deterministic: true }, (text: unknown) =>
-      typeof text === 'string' ? fold(text) : null,
-    );
     this.byKey = db.prepare<[string, number], Row>(
       `SELECT ${COLUMNS} FROM records WHERE collection = ? AND id = ?`,
     );
@@ -182,7 +170,7 @@ export class ContentEditor {
       .split(/\s+/)
       .filter((w) => w !== '');
     for (const word of words) {
-      where.push('instr(tr_fold(data), ?) > 0 OR CAST(id AS TEXT) = ?');
+      where.push('instr(search, ?) > 0 OR CAST(id AS TEXT) = ?');
       params.push(word, word);
     }
     const clause = where.map((w) => `(${w})`).join(' AND ');
@@ -244,10 +232,11 @@ export class ContentEditor {
         .get(spec.name)!;
       const id = (next.id ?? 0) + 1;
       const position = spec.dated ? (next.low ?? 0) - 1 : (next.high ?? -1) + 1;
+      const json = JSON.stringify(data);
       this.db
         .prepare(
-          `INSERT INTO records (collection, id, parent, sortdate, position, data, revision, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+          `INSERT INTO records (collection, id, parent, sortdate, position, data, revision,
+           updated_at, search) VALUES (?, ?, ?, ?, ?, ?, 1, ?, search_text(?))`,
         )
         .run(
           spec.name,
@@ -255,8 +244,9 @@ export class ContentEditor {
           this.parentOf(spec, data),
           this.sortdateOf(spec, data),
           position,
-          JSON.stringify(data),
+          json,
           this.now().toISOString(),
+          json,
         );
       noteContentChange(this.db);
       return { ok: true, record: toEditable(this.byKey.get(spec.name, id)!) };
@@ -285,16 +275,18 @@ export class ContentEditor {
       if (Object.keys(errors).length) {
         return { ok: false, reason: 'invalid', errors, values: { ...input } };
       }
+      const json = JSON.stringify(data);
       this.db
         .prepare(
           `UPDATE records SET data = ?, parent = ?, sortdate = ?, revision = revision + 1,
-           updated_at = ? WHERE collection = ? AND id = ?`,
+           updated_at = ?, search = search_text(?) WHERE collection = ? AND id = ?`,
         )
         .run(
-          JSON.stringify(data),
+          json,
           this.parentOf(spec, data),
           this.sortdateOf(spec, data),
           this.now().toISOString(),
+          json,
           spec.name,
           id,
         );
@@ -322,15 +314,25 @@ export class ContentEditor {
       if (link?.kind.of !== parent.name) continue;
       for (const field of child.fields) {
         if (field.kind.type !== 'parentfield') continue;
-        const value = data[field.kind.field];
+        const copied = data[field.kind.field];
+        const value = typeof copied === 'string' || typeof copied === 'number' ? copied : undefined;
         const path = `$.${field.name}`;
         this.db
           .prepare(
             value === undefined
-              ? 'UPDATE records SET data = json_remove(data, ?) WHERE collection = ? AND parent = ?'
-              : 'UPDATE records SET data = json_set(data, ?, ?) WHERE collection = ? AND parent = ?',
+              ? `UPDATE records SET data = json_remove(data, @path),
+                 search = search_text(json_remove(data, @path))
+                 WHERE collection = @collection AND parent = @parent`
+              : `UPDATE records SET data = json_set(data, @path, @value),
+                 search = search_text(json_set(data, @path, @value))
+                 WHERE collection = @collection AND parent = @parent`,
           )
-          .run(...(value === undefined ? [path] : [path, value]), child.name, id);
+          .run({
+            path,
+            collection: child.name,
+            parent: id,
+            ...(value === undefined ? {} : { value }),
+          });
       }
     }
   }
