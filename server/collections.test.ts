@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COLLECTIONS, collectionNamed, fieldOf, parentFieldOf } from './collections.js';
+import { DemoBuilder } from './demo/builder.js';
 import { buildDemo } from './seed.js';
 
 describe('the collection table', () => {
@@ -42,5 +43,13 @@ describe('the collection table', () => {
       }
     }
     expect([...demo.collections.keys()].sort()).toEqual(COLLECTIONS.map((c) => c.name).sort());
+  });
+
+  it('refuses a demo record with a field the table does not know', () => {
+    const d = new DemoBuilder();
+    expect(() => d.add('haberler', { baslik: 'a', baslk: 'b' })).toThrow(
+      /haberler has no field baslk/,
+    );
+    expect(() => d.add('haberlr', { baslik: 'a' })).toThrow(/no such collection/);
   });
 });
