@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { collectionNamed, parentFieldOf } from './collections.js';
 import { migratePushTokens, tokenSaver } from './push/tokens.js';
 
 export type Db = Database.Database;
@@ -52,9 +53,67 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  db.function('search_text', { deterministic: true }, (data: unknown) =>
+    typeof data === 'string' ? searchText(data) : null,
+  );
   db.exec(SCHEMA);
+  migrate(db);
   migratePushTokens(db);
   return db;
+}
+
+// Columns added since the first schema, for the staff console: a data folder
+// made before them gets them on its next start, its records shown and unchanged.
+const ADDED_COLUMNS: [name: string, definition: string][] = [
+  ['hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  // Set when the record went to the bin; purged 30 days later.
+  ['deleted_at', 'TEXT'],
+  // Counts saves, so that a save of a record changed since it was opened is refused.
+  ['revision', 'INTEGER NOT NULL DEFAULT 1'],
+  ['updated_at', 'TEXT'],
+  // The record's text folded for the console's search (searchText), made on each save.
+  ['search', 'TEXT'],
+];
+
+/** Lower case without the marks that set Turkish letters apart: "İĞNE" and "igne" meet. */
+export function fold(text: string): string {
+  return text
+    .toLocaleLowerCase('tr')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/ı/g, 'i');
+}
+
+/** What the console's search looks in: a record's JSON text without tags, folded. */
+export function searchText(data: string): string {
+  return fold(data.replace(/<[^>]*>/g, ' '));
+}
+
+function migrate(db: Db): void {
+  const columns = db.pragma('table_info(records)') as { name: string }[];
+  const have = new Set(columns.map((column) => column.name));
+  db.transaction(() => {
+    for (const [name, definition] of ADDED_COLUMNS) {
+      if (!have.has(name)) db.exec(`ALTER TABLE records ADD COLUMN ${name} ${definition}`);
+    }
+    db.exec(
+      'CREATE INDEX IF NOT EXISTS records_in_bin ON records (deleted_at) WHERE deleted_at IS NOT NULL',
+    );
+    // Pages in the one order without sorting the whole collection.
+    db.exec(
+      'CREATE INDEX IF NOT EXISTS records_in_order ON records (collection, sortdate DESC, position, id)',
+    );
+    db.exec('UPDATE records SET search = search_text(data) WHERE search IS NULL');
+  })();
+}
+
+// Changes made through this process's connection; SQLite's data_version only
+// counts other connections' commits.
+const localChanges = new WeakMap<Db, number>();
+
+/** Marks the published content as changed, so that cached replies are made again. */
+export function noteContentChange(db: Db): void {
+  localChanges.set(db, (localChanges.get(db) ?? 0) + 1);
 }
 
 export interface StoredRecord {
@@ -74,6 +133,8 @@ export interface Page {
 // One order for every read: newest first where records carry a date, then the
 // order they were published in, then id, so that pages never overlap.
 const ORDER = 'ORDER BY sortdate DESC NULLS LAST, position ASC, id ASC';
+/** What the interface serves: neither hidden nor in the bin. */
+const PUBLISHED = 'hidden = 0 AND deleted_at IS NULL';
 
 interface Row {
   id: number;
@@ -90,32 +151,36 @@ export class ContentStore {
   private readonly byParent;
   private readonly first;
   private readonly embed;
-  private inserts = 0;
+  private readonly unpublished;
 
   constructor(private readonly db: Db) {
     this.all = db.prepare<[string, number, number], Row>(
-      `SELECT id, data FROM records WHERE collection = ? ${ORDER} LIMIT ? OFFSET ?`,
+      `SELECT id, data FROM records WHERE collection = ? AND ${PUBLISHED} ${ORDER} LIMIT ? OFFSET ?`,
     );
     this.byId = db.prepare<[string, number, number, number], Row>(
-      `SELECT id, data FROM records WHERE collection = ? AND id = ? ${ORDER} LIMIT ? OFFSET ?`,
+      `SELECT id, data FROM records WHERE collection = ? AND id = ? AND ${PUBLISHED} ${ORDER} LIMIT ? OFFSET ?`,
     );
     this.byParent = db.prepare<[string, number, number, number], Row>(
-      `SELECT id, data FROM records WHERE collection = ? AND parent = ? ${ORDER} LIMIT ? OFFSET ?`,
+      `SELECT id, data FROM records WHERE collection = ? AND parent = ? AND ${PUBLISHED} ${ORDER} LIMIT ? OFFSET ?`,
     );
     this.first = db.prepare<[string], Row>(
-      `SELECT id, data FROM records WHERE collection = ? ${ORDER} LIMIT 1`,
+      `SELECT id, data FROM records WHERE collection = ? AND ${PUBLISHED} ${ORDER} LIMIT 1`,
+    );
+    this.unpublished = db.prepare<[string, number], { one: number }>(
+      `SELECT 1 AS one FROM records WHERE collection = ? AND id = ? AND NOT (${PUBLISHED})`,
     );
     this.embed = db.prepare<[string], Row>(
-      "SELECT id, data FROM records WHERE json_extract(data, '$.embedurl') = ? LIMIT 1",
+      `SELECT id, data FROM records WHERE json_extract(data, '$.embedurl') = ? AND ${PUBLISHED} LIMIT 1`,
     );
   }
 
   /**
    * Changes whenever the records may have: SQLite's data_version counts commits
-   * of other connections (a town's editor), `inserts` this one's.
+   * of other connections (a town's editor), noteContentChange this one's.
    */
   version(): string {
-    return `${String(this.db.pragma('data_version', { simple: true }))}.${this.inserts}`;
+    const local = localChanges.get(this.db) ?? 0;
+    return `${String(this.db.pragma('data_version', { simple: true }))}.${local}`;
   }
 
   list(collection: string, page: Page): JsonObject[] {
@@ -126,7 +191,10 @@ export class ContentStore {
     return this.byId.all(collection, id, page.take ?? -1, page.skip).map(toRecord);
   }
 
+  /** The children of a parent record; none while the parent is hidden or in the bin. */
   children(collection: string, parent: number, page: Page): JsonObject[] {
+    const link = parentFieldOf(collectionNamed(collection));
+    if (link && this.unpublished.get(link.kind.of, parent)) return [];
     return this.byParent.all(collection, parent, page.take ?? -1, page.skip).map(toRecord);
   }
 
@@ -142,9 +210,10 @@ export class ContentStore {
 
   insert(collection: string, records: StoredRecord[]): void {
     const stmt = this.db.prepare(
-      'INSERT INTO records (collection, id, parent, sortdate, position, data) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO records (collection, id, parent, sortdate, position, data, search)
+       VALUES (?, ?, ?, ?, ?, ?, search_text(?))`,
     );
-    this.inserts++;
+    noteContentChange(this.db);
     records.forEach((r, position) => {
       stmt.run(
         collection,
@@ -152,6 +221,7 @@ export class ContentStore {
         r.parent ?? null,
         r.sortdate ?? null,
         position,
+        JSON.stringify(r.data),
         JSON.stringify(r.data),
       );
     });

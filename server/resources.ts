@@ -1,10 +1,13 @@
-// The resource words the app reads, and which stored collection answers each.
+// The resource words the app reads, and which stored collection answers each,
+// as the collection table (collections.ts) gives them.
 //
 // - collection: the whole collection, paged; with an id, the record with that id
 //   (detail words such as "haber" read the same collection by id).
 // - children: the records whose parent is the given id (a news item's gallery,
 //   a category's projects or videos); without an id there is no parent, so none.
 // - single: one record without an id ("mobileapp"); an id in the address is ignored.
+import { COLLECTIONS, type WordForm } from './collections.js';
+
 type ResourceKind = 'collection' | 'children' | 'single';
 
 interface Resource {
@@ -12,80 +15,18 @@ interface Resource {
   collection: string;
 }
 
-const collection = (name: string): Resource => ({ kind: 'collection', collection: name });
-const children = (name: string): Resource => ({ kind: 'children', collection: name });
-const single = (name: string): Resource => ({ kind: 'single', collection: name });
-
-export const RESOURCES: Readonly<Record<string, Resource>> = {
-  mobileapp: single('mobileapp'),
-  temelbilgiler: single('temelbilgiler'),
-  sitebilgileri: single('sitebilgileri'),
-  slider: collection('slider'),
-
-  haberler: collection('haberler'),
-  haber: collection('haberler'),
-  habergaleri: children('habergaleri'),
-  duyurular: collection('duyurular'),
-  duyuru: collection('duyurular'),
-  ihaleler: collection('ihaleler'),
-  ihale: collection('ihaleler'),
-  etkinlikler: collection('etkinlikler'),
-  etkinlik: collection('etkinlikler'),
-
-  faaliyetraporlari: collection('faaliyetraporlari'),
-  projekategori: collection('projekategori'),
-  proje: children('projeler'),
-  projedetay: collection('projeler'),
-  uygulamalar: collection('uygulamalar'),
-  uygulama: collection('uygulamalar'),
-  kulturmerkezleri: collection('kulturmerkezleri'),
-  kulturmerkezi: collection('kulturmerkezleri'),
-  kurslar: collection('kurslar'),
-  kurs: collection('kurslar'),
-  festivaller: collection('festivaller'),
-  festival: collection('festivaller'),
-
-  fotograflar: collection('fotograflar'),
-  fotograf: children('fotografgaleri'),
-  videolar: collection('videolar'),
-  video: children('videolar-video'),
-
-  baskanmesaj: single('baskanmesaj'),
-  baskanvideo: collection('baskanvideo'),
-  baskanyazilari: collection('baskanyazilari'),
-  baskanyazi: collection('baskanyazilari'),
-
-  baskanyardimcilari: collection('baskanyardimcilari'),
-  meclisuyeleri: collection('meclisuyeleri'),
-  encumen: collection('encumen'),
-  mudurlukler: collection('mudurlukler'),
-  mudurluk: collection('mudurlukler'),
-  eskibaskanlar: collection('eskibaskanlar'),
-  muhtarliklar: collection('muhtarliklar'),
-
-  mecliskararlari: collection('mecliskararlari'),
-  mecliskarari: collection('mecliskararlari'),
-  mecliskararipdf: children('mecliskararipdf'),
-  yonetmelikler: collection('yonetmelikler'),
-  yonetmelik: collection('yonetmelikler'),
-
-  vefatedenler: collection('vefatedenler'),
-  kardessehirler: collection('kardessehirler'),
-  linkler: collection('linkler'),
-  link: children('link'),
-  tanitimyazilari: collection('tanitimyazilari'),
-  tanitimyazi: collection('tanitimyazilari'),
-  belediyeyazilari: collection('belediyeyazilari'),
-  belediyeyazi: collection('belediyeyazilari'),
-
-  sss: collection('sss'),
-  telefonrehberi: collection('telefonrehberi'),
-  belediyetelefonlari: collection('belediyetelefonlari'),
-  basvurukilavuzlari: collection('basvurukilavuzlari'),
-  basvurukilavuzu: collection('basvurukilavuzlari'),
-  dokumanlar: collection('dokumanlar'),
-  dokuman: children('dokuman'),
+const KIND: Record<WordForm, ResourceKind> = {
+  list: 'collection',
+  detail: 'collection',
+  children: 'children',
+  single: 'single',
 };
+
+export const RESOURCES: Readonly<Record<string, Resource>> = Object.fromEntries(
+  COLLECTIONS.flatMap((c) =>
+    c.words.map((w) => [w.word, { kind: KIND[w.form], collection: c.name }] as const),
+  ),
+);
 
 export function findResource(word: string): Resource | undefined {
   return Object.hasOwn(RESOURCES, word) ? RESOURCES[word] : undefined;
@@ -101,4 +42,8 @@ export const FORMS: ReadonlySet<string> = new Set([
 ]);
 
 /** Fields holding an address on this server, stored as a path and answered absolute. */
-export const SERVER_ADDRESS_FIELDS: readonly string[] = ['embedurl'];
+export const SERVER_ADDRESS_FIELDS: readonly string[] = [
+  ...new Set(
+    COLLECTIONS.flatMap((c) => c.fields.filter((f) => f.kind.type === 'embed').map((f) => f.name)),
+  ),
+];

@@ -43,7 +43,7 @@ function addReports(d: DemoBuilder): void {
       title: ad,
       paragraphs: [...paragraphs, 'Raporun tam metni Yazı İşleri Müdürlüğü’nden temin edilebilir.'],
     });
-    d.add('faaliyetraporlari', { ad, tarih, dosya }, { date: tarih });
+    d.add('faaliyetraporlari', { ad, tarih, dosya });
   }
 }
 
@@ -121,21 +121,17 @@ function addProjects(d: DemoBuilder): void {
       resim: d.picture('projekategori', `kategori-${i + 1}.jpg`, scene, 'card'),
     });
     projects.forEach(([baslik, text], k) => {
-      d.add(
-        'projeler',
-        {
-          kategoriid: category,
-          ustkategoriad: ad,
-          baslik,
-          tarih: day(40 + i * 30 + k * 9),
-          resim: d.picture('calismalar', `calisma-${i + 1}-${k + 1}.jpg`, scene, 'card'),
-          yazi:
-            `<p>${text}</p><p><strong>Proje durumu:</strong> ${k % 2 ? 'Tamamlandı' : 'Devam ediyor'}` +
-            '</p><ul><li>Yüklenici: ihale ile belirlenmiştir</li><li>Finansman: öz kaynak ve ' +
-            'İller Bankası kredisi</li></ul>',
-        },
-        { parent: category },
-      );
+      d.add('projeler', {
+        kategoriid: category,
+        ustkategoriad: ad,
+        baslik,
+        tarih: day(40 + i * 30 + k * 9),
+        resim: d.picture('calismalar', `calisma-${i + 1}-${k + 1}.jpg`, scene, 'card'),
+        yazi:
+          `<p>${text}</p><p><strong>Proje durumu:</strong> ${k % 2 ? 'Tamamlandı' : 'Devam ediyor'}` +
+          '</p><ul><li>Yüklenici: ihale ile belirlenmiştir</li><li>Finansman: öz kaynak ve ' +
+          'İller Bankası kredisi</li></ul>',
+      });
     });
   });
 }
@@ -256,16 +252,16 @@ const PHOTOS: [string, Scene][] = [
 function addPhotos(d: DemoBuilder): void {
   PHOTOS.forEach(([baslik, scene], i) => {
     const tarih = day(i * 5 + 3);
-    const id = d.add(
-      'fotograflar',
-      { baslik, tarih, resim: d.picture('contentgaleri', `foto-${i + 1}.jpg`, scene, 'card') },
-      { date: tarih },
-    );
+    const id = d.add('fotograflar', {
+      baslik,
+      tarih,
+      resim: d.picture('contentgaleri', `foto-${i + 1}.jpg`, scene, 'card'),
+    });
     // The first albums also hold more pictures (folder "fotograflar").
     if (i < 3) {
       for (let k = 0; k < 3; k++) {
         const resim = d.picture('fotograflar', `album-${i + 1}-${k + 1}.jpg`, scene);
-        d.add('fotografgaleri', { fotografid: id, resim }, { parent: id });
+        d.add('fotografgaleri', { fotografid: id, resim });
       }
     }
   });
@@ -305,17 +301,13 @@ function addVideos(d: DemoBuilder): void {
   VIDEO_CATEGORIES.forEach(([kategori, titles]) => {
     const category = d.add('videolar', { kategori });
     titles.forEach((title, k) => {
-      d.add(
-        'videolar-video',
-        {
-          kategoriid: category,
-          ustkategoriad: kategori,
-          title,
-          embedurl: d.embed(),
-          sure: `0${2 + (k % 7)}:${String(10 + ((k * 17) % 50)).padStart(2, '0')}`,
-        },
-        { parent: category },
-      );
+      d.add('videolar-video', {
+        kategoriid: category,
+        ustkategoriad: kategori,
+        title,
+        embedurl: d.embed(),
+        sure: `0${2 + (k % 7)}:${String(10 + ((k * 17) % 50)).padStart(2, '0')}`,
+      });
     });
   });
 }

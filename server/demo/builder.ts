@@ -1,3 +1,4 @@
+import { collectionNamed, fieldOf, parentFieldOf, sortableDate } from '../collections.js';
 import type { JsonObject, StoredRecord } from '../db.js';
 import type { PdfDocument } from '../media/pdf.js';
 import { hashSeed, type Scene } from '../media/pictures.js';
@@ -47,32 +48,32 @@ export function day(days: number): string {
   return `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
 }
 
-/** "12.11.2026" (optionally followed by a time) as a sortable "2026-11-12". */
-function sortableDate(text: string): string | undefined {
-  const m = /^(\d{2})\.(\d{2})\.(\d{4})/.exec(text);
-  return m ? `${m[3]}-${m[2]}-${m[1]}` : undefined;
-}
-
-interface AddOptions {
-  parent?: number;
-  /** The date text that orders the collection newest first. */
-  date?: string;
-}
-
 export class DemoBuilder {
   readonly collections = new Map<string, StoredRecord[]>();
   readonly files: DemoFile[] = [];
   private readonly fileNames = new Set<string>();
   private embeds = 0;
 
-  add(collection: string, data: JsonObject, options: AddOptions = {}): number {
+  /**
+   * Adds a record; its parent and the date that orders it are read from its
+   * fields as the collection table names them. A field the table does not
+   * know is a mistake in the demo, and throws.
+   */
+  add(collection: string, data: JsonObject): number {
+    const spec = collectionNamed(collection);
+    if (!spec) throw new Error(`no such collection: ${collection}`);
+    const unknown = Object.keys(data).filter((name) => !fieldOf(spec, name));
+    if (unknown.length) throw new Error(`${collection} has no field ${unknown.join(', ')}`);
     let list = this.collections.get(collection);
     if (!list) this.collections.set(collection, (list = []));
     const id = (FIRST_IDS[collection] ?? 1) + list.length;
+    const parentField = parentFieldOf(spec);
+    const parent = parentField && data[parentField.name];
+    const dated = spec.dated === undefined ? undefined : data[spec.dated];
     list.push({
       id,
-      parent: options.parent,
-      sortdate: options.date === undefined ? undefined : sortableDate(options.date),
+      parent: typeof parent === 'number' ? parent : undefined,
+      sortdate: typeof dated === 'string' ? sortableDate(dated) : undefined,
       data,
     });
     return id;

@@ -237,14 +237,13 @@ function addNews(d: DemoBuilder): void {
     else if (item.picture !== 'missing') {
       data.resim = d.picture('haber', `haber-${i + 1}.jpg`, item.scene, 'wide');
     }
-    const id = d.add('haberler', data, { date: tarih });
+    const id = d.add('haberler', data);
     for (let k = 0; k < (item.gallery ?? 0); k++) {
       const name = `galeri-${++galleryPicture}.jpg`;
-      d.add(
-        'habergaleri',
-        { haberid: id, resim: d.picture('fotograflar', name, k % 2 ? 'town' : item.scene) },
-        { parent: id },
-      );
+      d.add('habergaleri', {
+        haberid: id,
+        resim: d.picture('fotograflar', name, k % 2 ? 'town' : item.scene),
+      });
     }
   });
 }
@@ -379,11 +378,7 @@ function addAnnouncements(d: DemoBuilder): void {
       i % 4 === 1
         ? `<p>${text}</p><ul><li>Yer: Tarnavel Belediyesi</li><li>Bilgi: 0 (228) 212 10 00</li></ul>`
         : `<p>${text}</p><p><strong>Tarnavel Belediyesi</strong></p>`;
-    d.add(
-      'duyurular',
-      { baslik, tarih, resim: banners[i % banners.length], yazi },
-      { date: tarih },
-    );
+    d.add('duyurular', { baslik, tarih, resim: banners[i % banners.length], yazi });
   });
 }
 
@@ -427,7 +422,7 @@ function addTenders(d: DemoBuilder): void {
         'Müdürlüğü’nde görülebilir ve EKAP üzerinden e-imza ile indirilebilir.</p>',
     };
     if (durum !== undefined) data.durum = durum;
-    d.add('ihaleler', data, { date: tarih });
+    d.add('ihaleler', data);
   });
 }
 
@@ -510,7 +505,7 @@ function addEvents(d: DemoBuilder): void {
         'değişiklik olması durumunda duyurularımızı takip ediniz.</p>',
     };
     if (saat !== undefined) data.saat = saat;
-    d.add('etkinlikler', data, { date: tarih });
+    d.add('etkinlikler', data);
   });
 }
 

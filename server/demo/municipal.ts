@@ -3,23 +3,19 @@ import { day, type DemoBuilder } from './builder.js';
 import { MAYOR } from './core.js';
 
 function addMayor(d: DemoBuilder): void {
-  d.add(
-    'baskanmesaj',
-    {
-      baslik: 'Değerli Tarnavelliler',
-      tarih: day(10),
-      resim: d.picture('baskanmesajlari', 'baskan-mesaj.jpg', 'town', 'wide'),
-      mesaj:
-        '<p>Kentimizi birlikte yönetme sözüyle çıktığımız bu yolda, her mahallemize ' +
-        '<strong>eşit hizmet</strong> götürmek için çalışıyoruz.</p>' +
-        '<p>Önümüzdeki dönemde önceliklerimiz:</p><ul><li>Depreme dayanıklı konutlar</li>' +
-        '<li>Temiz ve kesintisiz içme suyu</li><li>Çocuklarımız için kreş ve parklar</li></ul>' +
-        '<p>Kapımız, telefonumuz ve e-postamız size her zaman açıktır. Görüş ve önerilerinizi ' +
-        '<em>Başkan’a Mesaj</em> bölümünden bize iletebilirsiniz.</p>' +
-        `<p>Sevgi ve saygılarımla,<br><strong>${MAYOR}</strong><br>Tarnavel Belediye Başkanı</p>`,
-    },
-    { date: day(10) },
-  );
+  d.add('baskanmesaj', {
+    baslik: 'Değerli Tarnavelliler',
+    tarih: day(10),
+    resim: d.picture('baskanmesajlari', 'baskan-mesaj.jpg', 'town', 'wide'),
+    mesaj:
+      '<p>Kentimizi birlikte yönetme sözüyle çıktığımız bu yolda, her mahallemize ' +
+      '<strong>eşit hizmet</strong> götürmek için çalışıyoruz.</p>' +
+      '<p>Önümüzdeki dönemde önceliklerimiz:</p><ul><li>Depreme dayanıklı konutlar</li>' +
+      '<li>Temiz ve kesintisiz içme suyu</li><li>Çocuklarımız için kreş ve parklar</li></ul>' +
+      '<p>Kapımız, telefonumuz ve e-postamız size her zaman açıktır. Görüş ve önerilerinizi ' +
+      '<em>Başkan’a Mesaj</em> bölümünden bize iletebilirsiniz.</p>' +
+      `<p>Sevgi ve saygılarımla,<br><strong>${MAYOR}</strong><br>Tarnavel Belediye Başkanı</p>`,
+  });
 
   const videos = [
     'Başkan Karaağaç’tan Yeni Yıl Mesajı',
@@ -33,7 +29,7 @@ function addMayor(d: DemoBuilder): void {
   ];
   videos.forEach((baslik, i) => {
     const tarih = day(i * 12 + 2);
-    d.add('baskanvideo', { baslik, tarih, embedurl: d.embed() }, { date: tarih });
+    d.add('baskanvideo', { baslik, tarih, embedurl: d.embed() });
   });
 
   const articles: [string, string, Scene][] = [
@@ -85,16 +81,12 @@ function addMayor(d: DemoBuilder): void {
   ];
   articles.forEach(([baslik, yazi, scene], i) => {
     const tarih = day(i * 15 + 4);
-    d.add(
-      'baskanyazilari',
-      {
-        baslik,
-        tarih,
-        yazi,
-        resim: d.picture('baskanyazilari', `yazi-${i + 1}.jpg`, scene, 'card'),
-      },
-      { date: tarih },
-    );
+    d.add('baskanyazilari', {
+      baslik,
+      tarih,
+      yazi,
+      resim: d.picture('baskanyazilari', `yazi-${i + 1}.jpg`, scene, 'card'),
+    });
   });
 }
 
@@ -246,15 +238,11 @@ function addDecisions(d: DemoBuilder): void {
   DECISIONS.forEach(([subject, files], i) => {
     const no = 112 - i * 7;
     const tarih = day(5 + i * 21);
-    const id = d.add(
-      'mecliskararlari',
-      {
-        no,
-        tarih,
-        konu: `<strong>${subject}</strong> hakkında ilgili müdürlük teklifinin ${i % 3 ? 'oy çokluğuyla' : 'oy birliğiyle'} kabulüne karar verildi.`,
-      },
-      { date: tarih },
-    );
+    const id = d.add('mecliskararlari', {
+      no,
+      tarih,
+      konu: `<strong>${subject}</strong> hakkında ilgili müdürlük teklifinin ${i % 3 ? 'oy çokluğuyla' : 'oy birliğiyle'} kabulüne karar verildi.`,
+    });
     const titles = ['Karar Metni', 'Komisyon Raporu', 'Ek: Harita ve Tablolar'];
     for (let k = 0; k < files; k++) {
       const resim = d.pdf('mecliskararigaleri', `karar-${no}-${k + 1}.pdf`, {
@@ -265,7 +253,7 @@ function addDecisions(d: DemoBuilder): void {
           'Belediye Meclisimizin olağan toplantısında görüşülen teklif, komisyon raporu doğrultusunda kabul edilmiştir.',
         ],
       });
-      d.add('mecliskararipdf', { kararid: id, resim, title: titles[k] }, { parent: id });
+      d.add('mecliskararipdf', { kararid: id, resim, title: titles[k] });
     }
   });
 
@@ -291,21 +279,17 @@ function addDecisions(d: DemoBuilder): void {
   ];
   regulations.forEach(([ad, purpose], i) => {
     const tarih = day(200 + i * 60);
-    d.add(
-      'yonetmelikler',
-      {
-        ad,
-        tarih,
-        yazi:
-          `<p><strong>BİRİNCİ BÖLÜM</strong><br>Amaç, Kapsam, Dayanak</p><p><strong>Madde 1 –</strong> ` +
-          `Bu yönetmelik; ${purpose.charAt(0).toLocaleLowerCase('tr')}${purpose.slice(1)}</p>` +
-          '<p><strong>Madde 2 –</strong> Bu yönetmelik, Tarnavel Belediyesi sınırları içinde ' +
-          'uygulanır.</p><p><strong>Madde 3 –</strong> Bu yönetmelik, 5393 sayılı Belediye ' +
-          'Kanunu’na dayanılarak hazırlanmıştır.</p><ul><li>Yürürlük: yayımı tarihinde</li>' +
-          '<li>Yürütme: Belediye Başkanı</li></ul>',
-      },
-      { date: tarih },
-    );
+    d.add('yonetmelikler', {
+      ad,
+      tarih,
+      yazi:
+        `<p><strong>BİRİNCİ BÖLÜM</strong><br>Amaç, Kapsam, Dayanak</p><p><strong>Madde 1 –</strong> ` +
+        `Bu yönetmelik; ${purpose.charAt(0).toLocaleLowerCase('tr')}${purpose.slice(1)}</p>` +
+        '<p><strong>Madde 2 –</strong> Bu yönetmelik, Tarnavel Belediyesi sınırları içinde ' +
+        'uygulanır.</p><p><strong>Madde 3 –</strong> Bu yönetmelik, 5393 sayılı Belediye ' +
+        'Kanunu’na dayanılarak hazırlanmıştır.</p><ul><li>Yürürlük: yayımı tarihinde</li>' +
+        '<li>Yürütme: Belediye Başkanı</li></ul>',
+    });
   });
 }
 

@@ -28,19 +28,15 @@ const CEMETERIES = ['Asri Mezarlık', 'Kaleiçi Mezarlığı', 'Yeşiltepe Mezar
 function addDeaths(d: DemoBuilder): void {
   DECEASED.forEach(([adsoyad, babaadi, dogumyeri], i) => {
     const defintarihi = day(Math.floor(i / 2));
-    d.add(
-      'vefatedenler',
-      {
-        adsoyad,
-        babaadi,
-        dogumyeri,
-        defintarihi,
-        yerzaman: `${CEMETERIES[i % 3]}, ${i % 2 ? 'ikindi' : 'öğle'} namazını müteakip`,
-        // One notice without a contact number.
-        telefon: i === 4 ? '' : `0 (5${30 + (i % 9)}) ${400 + i * 7} ${10 + i} ${20 + i * 2}`,
-      },
-      { date: defintarihi },
-    );
+    d.add('vefatedenler', {
+      adsoyad,
+      babaadi,
+      dogumyeri,
+      defintarihi,
+      yerzaman: `${CEMETERIES[i % 3]}, ${i % 2 ? 'ikindi' : 'öğle'} namazını müteakip`,
+      // One notice without a contact number.
+      telefon: i === 4 ? '' : `0 (5${30 + (i % 9)}) ${400 + i * 7} ${10 + i} ${20 + i * 2}`,
+    });
   });
 }
 
@@ -108,7 +104,7 @@ function addLinks(d: DemoBuilder): void {
   for (const [kategori, links] of LINKS) {
     const category = d.add('linkler', { kategori });
     for (const [baslik, web] of links) {
-      d.add('link', { kategoriid: category, baslik, web }, { parent: category });
+      d.add('link', { kategoriid: category, baslik, web });
     }
   }
 }
@@ -378,7 +374,7 @@ function addContactAndGuides(d: DemoBuilder): void {
         title: ad,
         paragraphs: ['Bu belgeyi doldurup Beyaz Masa’ya teslim ediniz.'],
       });
-      d.add('dokuman', { kategoriid: category, ad, dokuman }, { parent: category });
+      d.add('dokuman', { kategoriid: category, ad, dokuman });
     }
   }
 }

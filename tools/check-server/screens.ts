@@ -1,5 +1,15 @@
 // Every resource the app reads, how it asks for it, and the fields each screen shows.
 // One row per resource word; the checker derives every request from this table.
+// How a word is read (its address form, page size, parent) and each field's kind
+// come from the server's collection table; what a screen shows is written here.
+import {
+  collectionNamed,
+  fieldOf,
+  listWordOf,
+  parentFieldOf,
+  wordNamed,
+  type Collection,
+} from '../../server/collections.js';
 
 export type FieldKind =
   | { type: 'id' }
@@ -45,32 +55,99 @@ export type Resource = AddressForm & {
   fields: Field[];
 };
 
-const id = (missing: string): Field => ({
-  name: 'id',
-  kind: { type: 'id' },
-  required: true,
-  missing,
-});
-const need = (name: string, kind: FieldKind, missing: string): Field => ({
+/** A field as a screen shows it; its kind comes from the collection table. */
+type Shown = Omit<Field, 'kind'>;
+
+const id = (missing: string): Shown => ({ name: 'id', required: true, missing });
+const need = (name: string, missing: string): Shown => ({ name, required: true, missing });
+const show = (name: string, missing: string, screen?: string): Shown => ({
   name,
-  kind,
-  required: true,
-  missing,
-});
-const show = (name: string, kind: FieldKind, missing: string, screen?: string): Field => ({
-  name,
-  kind,
   required: false,
   missing,
   ...(screen ? { screen } : {}),
 });
 
-const text: FieldKind = { type: 'text' };
-const html: FieldKind = { type: 'html' };
-const number: FieldKind = { type: 'number' };
-const address: FieldKind = { type: 'address' };
-const picture = (folder: string): FieldKind => ({ type: 'picture', folder });
-const pdf = (folder: string): FieldKind => ({ type: 'pdf', folder });
+/** The checker's view of a stored kind: what it can test of a value and its files. */
+function checkedKind(collection: Collection, name: string): FieldKind {
+  if (name === 'id') return { type: 'id' };
+  const spec = fieldOf(collection, name);
+  if (!spec) throw new Error(`${collection.name} has no field ${name}`);
+  const kind = spec.kind;
+  switch (kind.type) {
+    case 'text':
+    case 'longtext':
+    case 'date':
+    case 'parentfield':
+      return { type: 'text' };
+    case 'html':
+    case 'number':
+      return { type: kind.type };
+    case 'https':
+    case 'embed':
+      return { type: 'address' };
+    case 'picture':
+    case 'pdf':
+      return { type: kind.type, folder: kind.folder };
+    case 'parent':
+      return { type: 'id' };
+  }
+}
+
+interface Screen {
+  title: string;
+  screen: string;
+  absent: string;
+  optional?: boolean;
+  fields: Shown[];
+}
+
+/** The list word whose records give a word's ids. */
+function idsFrom(collection: Collection): string {
+  const word = listWordOf(collection);
+  if (!word) throw new Error(`${collection.name} has no list`);
+  return word.word;
+}
+
+/** A row of the table: the address form, page size and kinds from the collection table. */
+function read(word: string, screen: Screen): Resource {
+  const found = wordNamed(word);
+  if (!found) throw new Error(`no collection is read as ${word}`);
+  const { collection, word: how } = found;
+  const take = how.take === undefined ? {} : { take: how.take };
+  const rest = {
+    title: screen.title,
+    screen: screen.screen,
+    absent: screen.absent,
+    ...(screen.optional ? { optional: true } : {}),
+    fields: screen.fields.map(({ name, required, missing, screen: other }) => ({
+      name,
+      kind: checkedKind(collection, name),
+      required,
+      missing,
+      ...(other ? { screen: other } : {}),
+    })),
+  };
+  switch (how.form) {
+    case 'list':
+      return {
+        word,
+        form: 'list',
+        ...take,
+        ...(how.firstPageOnly ? { firstPageOnly: true } : {}),
+        ...rest,
+      };
+    case 'detail':
+      return { word, form: 'detail', from: idsFrom(collection), ...rest };
+    case 'children': {
+      const parent = parentFieldOf(collection);
+      const of = parent && collectionNamed(parent.kind.of);
+      if (!of) throw new Error(`${collection.name} has no parent`);
+      return { word, form: 'children', from: idsFrom(of), ...take, ...rest };
+    }
+    case 'single':
+      return { word, form: 'single', ...rest };
+  }
+}
 
 const EMPTY_LIST = 'the screen shows its title and no records';
 const EMPTY_DETAIL = 'a tapped record opens a screen with only its header bar';
@@ -81,26 +158,21 @@ function article(
   word: string,
   title: string,
   screen: string,
-  from: string,
-  folder: string,
   titleField = 'baslik',
-  extra: Field[] = [],
+  extra: Shown[] = [],
 ): Resource {
-  return {
-    word,
-    form: 'detail',
-    from,
+  return read(word, {
     title,
     screen,
     absent: EMPTY_DETAIL,
     fields: [
-      show('resim', picture(folder), 'the article has no picture'),
-      show(titleField, text, 'the article has no title'),
-      show('tarih', text, 'the date line shows only the clock icon'),
-      need('yazi', html, 'the article has no text'),
+      show('resim', 'the article has no picture'),
+      show(titleField, 'the article has no title'),
+      show('tarih', 'the date line shows only the clock icon'),
+      need('yazi', 'the article has no text'),
       ...extra,
     ],
-  };
+  });
 }
 
 /** A list of rows that each show one text and open a detail. */
@@ -109,526 +181,408 @@ function rows(
   title: string,
   screen: string,
   rowText = 'baslik',
-  extra: Field[] = [],
+  extra: Shown[] = [],
 ): Resource {
-  return {
-    word,
-    form: 'list',
+  return read(word, {
     title,
     screen,
     absent: EMPTY_LIST,
-    fields: [id(OPENS_EMPTY), need(rowText, text, 'the row shows only its icon'), ...extra],
-  };
+    fields: [id(OPENS_EMPTY), need(rowText, 'the row shows only its icon'), ...extra],
+  });
 }
 
 /** A phone directory card: name and number. */
 function phones(word: string, title: string, screen: string): Resource {
-  return {
-    word,
-    form: 'list',
-    take: 10,
+  return read(word, {
     title,
     screen,
     absent: EMPTY_LIST,
-    fields: [
-      need('ad', text, 'the card shows no name'),
-      need('telefon', text, '"Telefon:" stands alone'),
-    ],
-  };
+    fields: [need('ad', 'the card shows no name'), need('telefon', '"Telefon:" stands alone')],
+  });
 }
 
 /** A grid of people: picture, name line and HTML text line. */
 function people(word: string, title: string, screen: string): Resource {
-  return {
-    word,
-    form: 'list',
+  return read(word, {
     title,
     screen,
     absent: EMPTY_LIST,
     fields: [
-      show('image', picture('content'), 'the column has no picture'),
-      need('baslik', text, 'the column shows no name'),
-      show('text', html, 'the column has no text line'),
+      show('image', 'the column has no picture'),
+      need('baslik', 'the column shows no name'),
+      show('text', 'the column has no text line'),
     ],
-  };
+  });
 }
 
 export const RESOURCES: readonly Resource[] = [
-  {
-    word: 'mobileapp',
-    form: 'single',
+  read('mobileapp', {
     title: 'Başkanımız',
     screen: 'BaskanPage',
     absent:
       "the mayor's page shows nothing below its header, no screen shows the logo and the menu has no header",
     fields: [
-      show('logo', picture('mobileapp'), 'no screen shows the logo in its header', 'Tüm ekranlar'),
-      show(
-        'baskanbg',
-        picture('mobileapp'),
-        "the menu header and the mayor's panel have no background",
-      ),
-      show('baskanresim', picture('mobileapp'), "the mayor's page shows no portrait"),
-      show('baskan', text, "the mayor's page shows no name"),
+      show('logo', 'no screen shows the logo in its header', 'Tüm ekranlar'),
+      show('baskanbg', "the menu header and the mayor's panel have no background"),
+      show('baskanresim', "the mayor's page shows no portrait"),
+      show('baskan', "the mayor's page shows no name"),
       show(
         'belediye',
-        text,
         'the office line reads only " Belediye Başkanı" and the town articles are titled " Hakkında"',
       ),
-      show('ozgecmis', html, "the mayor's page shows no biography"),
+      show('ozgecmis', "the mayor's page shows no biography"),
     ],
-  },
-  {
-    word: 'temelbilgiler',
-    form: 'single',
+  }),
+  read('temelbilgiler', {
     title: 'İletişim Bilgileri',
     screen: 'IletisimbilgileriPage',
     absent: 'the contact screen shows only its map and the menu has no social buttons',
     fields: [
-      show('kurumadi', text, 'the contact block has no heading'),
-      show('adres', text, '"Adres:" stands alone'),
-      show('tel1', text, '"Telefon:" stands alone'),
-      show('tel2', text, '"Telefon 2:" stands alone'),
-      show('facebook', address, 'the Facebook button opens nothing', 'Yan menü'),
-      show('twitter', address, 'the Twitter button opens nothing', 'Yan menü'),
-      show('linkedin', address, 'the Instagram button opens nothing', 'Yan menü'),
-      show('youtube', address, 'the YouTube button opens nothing', 'Yan menü'),
+      show('kurumadi', 'the contact block has no heading'),
+      show('adres', '"Adres:" stands alone'),
+      show('tel1', '"Telefon:" stands alone'),
+      show('tel2', '"Telefon 2:" stands alone'),
+      show('facebook', 'the Facebook button opens nothing', 'Yan menü'),
+      show('twitter', 'the Twitter button opens nothing', 'Yan menü'),
+      show('linkedin', 'the Instagram button opens nothing', 'Yan menü'),
+      show('youtube', 'the YouTube button opens nothing', 'Yan menü'),
     ],
-  },
-  {
-    word: 'sitebilgileri',
-    form: 'single',
+  }),
+  read('sitebilgileri', {
     title: 'İletişim Bilgileri',
     screen: 'IletisimbilgileriPage',
     absent: 'the contact screen shows only its map',
     fields: [
-      show('email', text, '"Email:" stands alone'),
-      show('webadresi', text, '"Web Sitesi:" stands alone'),
+      show('email', '"Email:" stands alone'),
+      show('webadresi', '"Web Sitesi:" stands alone'),
     ],
-  },
-  {
-    word: 'slider',
-    form: 'list',
+  }),
+  read('slider', {
     title: 'Anasayfa',
     screen: 'HomePage',
     absent: 'the slider above the tiles stays empty',
-    fields: [need('resim', picture('slayt'), 'the slide is blank')],
-  },
+    fields: [need('resim', 'the slide is blank')],
+  }),
 
-  {
-    word: 'haberler',
-    form: 'list',
-    take: 3,
+  read('haberler', {
     title: 'Haberler',
     screen: 'HaberlerPage',
     absent: EMPTY_LIST,
     fields: [
       id(OPENS_EMPTY),
-      show('resim', picture('haber'), 'the card has no picture'),
-      show('baslik', text, 'the card has no title'),
-      show('yazi', html, 'the card has no excerpt'),
+      show('resim', 'the card has no picture'),
+      show('baslik', 'the card has no title'),
+      show('yazi', 'the card has no excerpt'),
     ],
-  },
-  article('haber', 'Haber', 'HaberPage', 'haberler', 'haber'),
-  {
-    word: 'habergaleri',
-    form: 'children',
-    from: 'haberler',
+  }),
+  article('haber', 'Haber', 'HaberPage'),
+  read('habergaleri', {
     title: 'Haber',
     screen: 'HaberPage',
     absent: 'the news item shows no photo gallery',
     optional: true,
-    fields: [need('resim', picture('fotograflar'), 'the gallery slide is blank')],
-  },
-  {
-    word: 'duyurular',
-    form: 'list',
-    take: 10,
+    fields: [need('resim', 'the gallery slide is blank')],
+  }),
+  read('duyurular', {
     title: 'Duyurular',
     screen: 'DuyurularPage',
     absent: EMPTY_LIST,
-    fields: [id(OPENS_EMPTY), need('baslik', text, 'the row shows only its megaphone icon')],
-  },
-  article('duyuru', 'Duyuru', 'DuyuruPage', 'duyurular', 'duyurular'),
-  {
-    word: 'ihaleler',
-    form: 'list',
-    take: 3,
+    fields: [id(OPENS_EMPTY), need('baslik', 'the row shows only its megaphone icon')],
+  }),
+  article('duyuru', 'Duyuru', 'DuyuruPage'),
+  read('ihaleler', {
     title: 'İhaleler',
     screen: 'IhalelerPage',
     absent: EMPTY_LIST,
     fields: [
       id(OPENS_EMPTY),
-      show('resim', picture('ihaleler'), 'the card has no picture'),
-      need('baslik', text, 'the card has no title'),
-      show('durum', number, 'the card tells neither "Devam Eden İhale" nor "Tamamlanan İhale"'),
+      show('resim', 'the card has no picture'),
+      need('baslik', 'the card has no title'),
+      show('durum', 'the card tells neither "Devam Eden İhale" nor "Tamamlanan İhale"'),
     ],
-  },
-  {
-    word: 'ihale',
-    form: 'detail',
-    from: 'ihaleler',
+  }),
+  read('ihale', {
     title: 'İhale',
     screen: 'IhalePage',
     absent: EMPTY_DETAIL,
     fields: [
       // The tender's web page is "ihaleler/" + id, so the id must come back.
-      need('id', { type: 'id' }, '"Detay İçin Tıklayınız" opens a page without a tender'),
-      show('resim', picture('ihaleler'), 'the tender has no picture'),
-      need('baslik', text, 'the tender has no title'),
-      show('tarih', text, 'the date line shows only the clock icon'),
+      need('id', '"Detay İçin Tıklayınız" opens a page without a tender'),
+      show('resim', 'the tender has no picture'),
+      need('baslik', 'the tender has no title'),
+      show('tarih', 'the date line shows only the clock icon'),
     ],
-  },
-  {
-    word: 'etkinlikler',
-    form: 'list',
-    take: 3,
+  }),
+  read('etkinlikler', {
     title: 'Etkinlikler',
     screen: 'EtkinliklerPage',
     absent: EMPTY_LIST,
     fields: [
       id(OPENS_EMPTY),
-      show('resim', picture('etkinlikler'), 'the card has no picture'),
-      need('baslik', text, 'the card has no title'),
-      show('tarih', text, 'the card shows no date before " | "'),
-      show('saat', text, 'the card shows no time after " | "'),
+      show('resim', 'the card has no picture'),
+      need('baslik', 'the card has no title'),
+      show('tarih', 'the card shows no date before " | "'),
+      show('saat', 'the card shows no time after " | "'),
     ],
-  },
-  article('etkinlik', 'Etkinlik', 'EtkinlikPage', 'etkinlikler', 'etkinlikler', 'baslik', [
-    show('saat', text, 'the date line shows no time after " | "'),
+  }),
+  article('etkinlik', 'Etkinlik', 'EtkinlikPage', 'baslik', [
+    show('saat', 'the date line shows no time after " | "'),
   ]),
 
-  {
-    word: 'faaliyetraporlari',
-    form: 'list',
+  read('faaliyetraporlari', {
     title: 'Faaliyet Raporlari',
     screen: 'FaaliyetraporlariPage',
     absent: EMPTY_LIST,
     fields: [
-      need('ad', text, 'the row shows no name'),
-      show('tarih', text, 'the row shows only its calendar icon'),
-      need('dosya', pdf('faaliyetraporlari'), 'tapping the report opens no document'),
+      need('ad', 'the row shows no name'),
+      show('tarih', 'the row shows only its calendar icon'),
+      need('dosya', 'tapping the report opens no document'),
     ],
-  },
-  {
-    word: 'projekategori',
-    form: 'list',
+  }),
+  read('projekategori', {
     title: 'Projeler',
     screen: 'ProjelerPage',
     absent: EMPTY_LIST,
     fields: [
       id(OPENS_EMPTY),
-      show('resim', picture('projekategori'), 'the card has no picture'),
-      need('ad', text, 'the card has no title'),
+      show('resim', 'the card has no picture'),
+      need('ad', 'the card has no title'),
     ],
-  },
-  {
-    word: 'proje',
-    form: 'children',
-    from: 'projekategori',
+  }),
+  read('proje', {
     title: 'Projeler (kategori)',
     screen: 'ProjePage',
     absent: 'a tapped category shows neither a title nor projects',
     fields: [
       id(OPENS_EMPTY),
-      need('baslik', text, 'the row shows only its icon'),
-      show('ustkategoriad', text, 'the screen has no title'),
+      need('baslik', 'the row shows only its icon'),
+      show('ustkategoriad', 'the screen has no title'),
     ],
-  },
-  article('projedetay', 'Proje', 'ProjedetayPage', 'proje', 'calismalar'),
+  }),
+  article('projedetay', 'Proje', 'ProjedetayPage'),
   rows('uygulamalar', 'Uygulamalar', 'UygulamalarPage', 'ad'),
-  article('uygulama', 'Uygulama', 'UygulamaPage', 'uygulamalar', 'uygulamalar', 'ad'),
+  article('uygulama', 'Uygulama', 'UygulamaPage', 'ad'),
   rows('kulturmerkezleri', 'Kültür Merkezleri', 'KulturmerkezleriPage'),
-  article(
-    'kulturmerkezi',
-    'Kültür Merkezi',
-    'KulturmerkeziPage',
-    'kulturmerkezleri',
-    'kulturmerkezleri',
-    'ad',
-  ),
+  article('kulturmerkezi', 'Kültür Merkezi', 'KulturmerkeziPage', 'ad'),
   rows('kurslar', 'Kurslarımız', 'KurslarPage'),
-  article('kurs', 'Kurs', 'KursPage', 'kurslar', 'kurslar', 'ad'),
+  article('kurs', 'Kurs', 'KursPage', 'ad'),
   rows('festivaller', 'Festivallerimiz', 'FestivallerPage', 'baslik', [
-    show('tarih', text, 'the second line shows no date before " | "'),
-    show('saat', text, 'the second line shows no time after " | "'),
+    show('tarih', 'the second line shows no date before " | "'),
+    show('saat', 'the second line shows no time after " | "'),
   ]),
-  article('festival', 'Festival', 'FestivalPage', 'festivaller', 'festivaller', 'ad', [
-    show('saat', text, 'the date line shows no time after " | "'),
+  article('festival', 'Festival', 'FestivalPage', 'ad', [
+    show('saat', 'the date line shows no time after " | "'),
   ]),
 
-  {
-    word: 'fotograflar',
-    form: 'list',
-    take: 10,
-    firstPageOnly: true,
+  read('fotograflar', {
     title: "Başkan'dan Fotoğraflar",
     screen: 'FotograflarPage',
     absent: 'the slide show stays empty',
-    fields: [need('resim', picture('contentgaleri'), 'the slide is blank')],
-  },
-  {
-    word: 'videolar',
-    form: 'list',
-    take: 10,
+    fields: [need('resim', 'the slide is blank')],
+  }),
+  read('videolar', {
     title: 'Videolar',
     screen: 'VideolarPage',
     absent: EMPTY_LIST,
-    fields: [id(OPENS_EMPTY), need('kategori', text, 'the row shows only its play icon')],
-  },
-  {
-    word: 'video',
-    form: 'children',
-    from: 'videolar',
-    take: 5,
+    fields: [id(OPENS_EMPTY), need('kategori', 'the row shows only its play icon')],
+  }),
+  read('video', {
     title: 'Videolar (kategori)',
     screen: 'VideoPage',
     absent: 'a tapped category shows neither a title nor videos',
     fields: [
-      show('ustkategoriad', text, 'the screen has no title'),
-      show('title', text, 'the video card has no header'),
-      need('embedurl', address, 'the video frame stays blank'),
+      show('ustkategoriad', 'the screen has no title'),
+      show('title', 'the video card has no header'),
+      need('embedurl', 'the video frame stays blank'),
     ],
-  },
+  }),
 
-  {
-    word: 'baskanmesaj',
-    form: 'single',
+  read('baskanmesaj', {
     title: "Başkan'ın Mesajı",
     screen: 'BaskanmesajPage',
     absent: 'the screen shows only its header bar',
     fields: [
-      show('resim', picture('baskanmesajlari'), 'the message has no picture'),
-      show('baslik', text, 'the message has no heading'),
-      show('tarih', text, 'the date line shows only the clock icon'),
-      need('mesaj', html, 'the message has no text'),
+      show('resim', 'the message has no picture'),
+      show('baslik', 'the message has no heading'),
+      show('tarih', 'the date line shows only the clock icon'),
+      need('mesaj', 'the message has no text'),
     ],
-  },
-  {
-    word: 'baskanvideo',
-    form: 'list',
-    take: 5,
-    firstPageOnly: true,
+  }),
+  read('baskanvideo', {
     title: 'Başkan Videoları',
     screen: 'BaskanvideoPage',
     absent: EMPTY_LIST,
     fields: [
-      show('baslik', text, 'the video card has no header'),
-      need('embedurl', address, 'the video frame stays blank'),
+      show('baslik', 'the video card has no header'),
+      need('embedurl', 'the video frame stays blank'),
     ],
-  },
-  {
-    word: 'baskanyazilari',
-    form: 'list',
-    take: 5,
+  }),
+  read('baskanyazilari', {
     title: 'Başkan Yazıları',
     screen: 'BaskanyazilariPage',
     absent: EMPTY_LIST,
     fields: [
       id(OPENS_EMPTY),
-      show('resim', picture('baskanyazilari'), 'the card has no picture'),
-      need('baslik', text, 'the card has no title'),
-      show('yazi', html, 'the card has no excerpt'),
+      show('resim', 'the card has no picture'),
+      need('baslik', 'the card has no title'),
+      show('yazi', 'the card has no excerpt'),
     ],
-  },
-  article('baskanyazi', 'Başkan Yazısı', 'BaskanyaziPage', 'baskanyazilari', 'baskanyazilari'),
+  }),
+  article('baskanyazi', 'Başkan Yazısı', 'BaskanyaziPage'),
 
   people('baskanyardimcilari', 'Başkan Yardımcıları', 'BaskanyardimcilariPage'),
   people('meclisuyeleri', 'Meclis Üyeleri', 'MeclisuyeleriPage'),
-  {
-    word: 'encumen',
-    form: 'list',
+  read('encumen', {
     title: 'Encümen',
     screen: 'EncumenPage',
     absent: EMPTY_LIST,
-    fields: [need('image', picture('content'), 'the committee shows a blank picture')],
-  },
+    fields: [need('image', 'the committee shows a blank picture')],
+  }),
   rows('mudurlukler', 'Müdürlükler', 'MudurluklerPage'),
-  {
-    word: 'mudurluk',
-    form: 'detail',
-    from: 'mudurlukler',
+  read('mudurluk', {
     title: 'Müdürlük',
     screen: 'MudurlukPage',
     absent: EMPTY_DETAIL,
     fields: [
-      show('image', picture('content'), 'the directorate has no picture'),
+      show('image', 'the directorate has no picture'),
       // The heading shows the id, not the name.
-      show('id', { type: 'id' }, 'the directorate has no heading'),
-      show('created_at', text, 'the date line shows only the clock icon'),
-      need('text', html, 'the directorate has no text'),
+      show('id', 'the directorate has no heading'),
+      show('created_at', 'the date line shows only the clock icon'),
+      need('text', 'the directorate has no text'),
     ],
-  },
+  }),
   people('eskibaskanlar', 'Önceki Dönem Başkanlarımız', 'EskibaskanlarPage'),
-  {
-    word: 'muhtarliklar',
-    form: 'list',
+  read('muhtarliklar', {
     title: 'Mahalle Muhtarlıkları',
     screen: 'MuhtarliklarPage',
     absent: EMPTY_LIST,
     fields: [
-      show('resim', picture('mahallemuhtarliklari'), 'the column has no picture'),
-      need('adsoyad', text, 'the column shows no name'),
-      show('mahalle', text, 'the column shows no neighbourhood'),
+      show('resim', 'the column has no picture'),
+      need('adsoyad', 'the column shows no name'),
+      show('mahalle', 'the column shows no neighbourhood'),
     ],
-  },
+  }),
 
-  {
-    word: 'mecliskararlari',
-    form: 'list',
+  read('mecliskararlari', {
     title: 'Meclis Kararları',
     screen: 'MecliskararlariPage',
     absent: EMPTY_LIST,
     fields: [
       id(OPENS_EMPTY),
-      need('no', text, 'the row reads "No:  - (…)" without a number'),
-      show('tarih', text, 'the row shows "- ()" without a date'),
+      need('no', 'the row reads "No:  - (…)" without a number'),
+      show('tarih', 'the row shows "- ()" without a date'),
     ],
-  },
-  {
-    word: 'mecliskarari',
-    form: 'detail',
-    from: 'mecliskararlari',
+  }),
+  read('mecliskarari', {
     title: 'Meclis Kararı',
     screen: 'MecliskarariPage',
     absent: EMPTY_DETAIL,
     fields: [
-      show('no', text, 'the heading reads only " Numaralı Karar"'),
-      show('tarih', text, 'the date line shows only the clock icon'),
-      need('konu', html, 'the decision shows no subject'),
+      show('no', 'the heading reads only " Numaralı Karar"'),
+      show('tarih', 'the date line shows only the clock icon'),
+      need('konu', 'the decision shows no subject'),
     ],
-  },
-  {
-    word: 'mecliskararipdf',
-    form: 'children',
-    from: 'mecliskararlari',
+  }),
+  read('mecliskararipdf', {
     title: 'Meclis Kararı',
     screen: 'MecliskarariPage',
     absent: 'the decision shows no attached files',
     fields: [
-      show('title', text, 'the attachment card has no caption'),
-      need('resim', pdf('mecliskararigaleri'), 'tapping the attachment opens no file'),
+      show('title', 'the attachment card has no caption'),
+      need('resim', 'tapping the attachment opens no file'),
     ],
-  },
+  }),
   rows('yonetmelikler', 'Yönetmelikler', 'YonetmeliklerPage', 'ad'),
-  {
-    word: 'yonetmelik',
-    form: 'detail',
-    from: 'yonetmelikler',
+  read('yonetmelik', {
     title: 'Yönetmelik',
     screen: 'YonetmelikPage',
     absent: EMPTY_DETAIL,
     fields: [
-      show('ad', text, 'the regulation has no heading'),
-      show('tarih', text, 'the date line shows only the clock icon'),
-      need('yazi', html, 'the regulation has no text'),
+      show('ad', 'the regulation has no heading'),
+      show('tarih', 'the date line shows only the clock icon'),
+      need('yazi', 'the regulation has no text'),
     ],
-  },
+  }),
 
-  {
-    word: 'vefatedenler',
-    form: 'list',
-    take: 7,
+  read('vefatedenler', {
     title: 'Vefat Edenler',
     screen: 'VefatedenlerPage',
     absent: EMPTY_LIST,
     fields: [
-      need('adsoyad', text, '"Ad Soyad:" stands alone'),
-      show('babaadi', text, '"Baba Adı:" stands alone'),
-      show('dogumyeri', text, '"Doğum Yeri:" stands alone'),
-      show('defintarihi', text, '"Vefat Tarihi:" stands alone'),
-      show('yerzaman', text, '"Defin Yeri:" stands alone'),
-      show('telefon', text, '"Telefon:" has an empty link'),
+      need('adsoyad', '"Ad Soyad:" stands alone'),
+      show('babaadi', '"Baba Adı:" stands alone'),
+      show('dogumyeri', '"Doğum Yeri:" stands alone'),
+      show('defintarihi', '"Vefat Tarihi:" stands alone'),
+      show('yerzaman', '"Defin Yeri:" stands alone'),
+      show('telefon', '"Telefon:" has an empty link'),
     ],
-  },
-  {
-    word: 'kardessehirler',
-    form: 'list',
-    take: 5,
-    firstPageOnly: true,
+  }),
+  read('kardessehirler', {
     title: 'Kardeş Şehirler',
     screen: 'KardessehirlerPage',
     absent: EMPTY_LIST,
     fields: [
-      show('resim', picture('kardessehirler'), 'the card has no picture'),
-      need('belediyeadi', text, 'the card has no title'),
-      show('sehir', text, '"Şehir:" stands alone'),
-      show('ulke', text, '"Ülke:" stands alone'),
-      show('kararno', text, '"Karar No:" stands alone'),
-      show('protokoltarih', text, '"Protokol Tarihi:" stands alone'),
-      show('web', address, 'tapping the card opens nothing'),
+      show('resim', 'the card has no picture'),
+      need('belediyeadi', 'the card has no title'),
+      show('sehir', '"Şehir:" stands alone'),
+      show('ulke', '"Ülke:" stands alone'),
+      show('kararno', '"Karar No:" stands alone'),
+      show('protokoltarih', '"Protokol Tarihi:" stands alone'),
+      show('web', 'tapping the card opens nothing'),
     ],
-  },
+  }),
   rows('linkler', 'Yararlı Linkler', 'LinklerPage', 'kategori'),
-  {
-    word: 'link',
-    form: 'children',
-    from: 'linkler',
+  read('link', {
     title: 'Yararlı Linkler (kategori)',
     screen: 'LinkPage',
     absent: 'a tapped category shows only its title',
     fields: [
-      need('baslik', text, 'the row shows only its link icon'),
-      need('web', address, 'tapping the row opens nothing'),
+      need('baslik', 'the row shows only its link icon'),
+      need('web', 'tapping the row opens nothing'),
     ],
-  },
-  {
-    word: 'tanitimyazilari',
-    form: 'list',
-    take: 5,
+  }),
+  read('tanitimyazilari', {
     title: 'Tarnavel Hakkında',
     screen: 'TanitimyazilariPage',
     absent: EMPTY_LIST,
     fields: [
       id(OPENS_EMPTY),
-      show('image', picture('content'), 'the card has no picture'),
-      need('baslik', text, 'the card has no title'),
-      show('text', html, 'the card has no excerpt'),
+      show('image', 'the card has no picture'),
+      need('baslik', 'the card has no title'),
+      show('text', 'the card has no excerpt'),
     ],
-  },
-  {
-    word: 'tanitimyazi',
-    form: 'detail',
-    from: 'tanitimyazilari',
+  }),
+  read('tanitimyazi', {
     title: 'Tanıtım Yazısı',
     screen: 'TanitimyaziPage',
     absent: EMPTY_DETAIL,
     fields: [
-      show('image', picture('content'), 'the article has no picture'),
-      show('baslik', text, 'the article has no heading'),
-      show('tarih', text, 'the date line shows only the clock icon'),
-      need('text', html, 'the article has no text'),
+      show('image', 'the article has no picture'),
+      show('baslik', 'the article has no heading'),
+      show('tarih', 'the date line shows only the clock icon'),
+      need('text', 'the article has no text'),
     ],
-  },
+  }),
 
-  {
-    word: 'sss',
-    form: 'list',
-    take: 4,
+  read('sss', {
     title: 'Sıkça Sorulan Sorular',
     screen: 'SssPage',
     absent: EMPTY_LIST,
-    fields: [
-      need('soru', text, 'the card has no question'),
-      need('cevap', html, 'the card has no answer'),
-    ],
-  },
+    fields: [need('soru', 'the card has no question'), need('cevap', 'the card has no answer')],
+  }),
   phones('telefonrehberi', 'Telefon Rehberi', 'TelefonrehberiPage'),
   phones('belediyetelefonlari', 'Belediye Telefonları', 'BelediyetelefonlariPage'),
   rows('basvurukilavuzlari', 'Başvuru Kılavuzları', 'BasvurukilavuzlariPage'),
-  {
-    word: 'basvurukilavuzu',
-    form: 'detail',
-    from: 'basvurukilavuzlari',
+  read('basvurukilavuzu', {
     title: 'Başvuru Kılavuzu',
     screen: 'BasvurukilavuzuPage',
     absent: EMPTY_DETAIL,
     fields: [
-      show('baslik', text, 'the guide has no heading'),
-      show('tarih', text, 'the date line shows only the clock icon'),
-      need('text', html, 'the guide has no text'),
+      show('baslik', 'the guide has no heading'),
+      show('tarih', 'the date line shows only the clock icon'),
+      need('text', 'the guide has no text'),
     ],
-  },
+  }),
 ];
 
 export interface FormPost {
