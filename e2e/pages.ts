@@ -217,6 +217,11 @@ export class Article {
   body(): Locator {
     return this.root.locator('.body');
   }
+
+  /** A link of the body, by its exact text. */
+  link(text: string): Locator {
+    return this.body().getByRole('link', { name: text, exact: true });
+  }
 }
 
 /** A posted form as the server received it: its JSON body and content type. */
