@@ -135,7 +135,16 @@ export default tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // A server's HTML goes through the app's own binding, which also catches its links.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BoundAttribute[name='innerHTML']",
+          message: 'Render HTML with [appHtml] (shell/layout/html-body.ts).',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

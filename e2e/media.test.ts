@@ -1,3 +1,4 @@
+import { Locator } from '@playwright/test';
 import { currentPage, expect, openApp, readApi, recordRequests, test } from './fixtures';
 import { PagedList, openFromMenu, openTile } from './pages';
 
@@ -191,5 +192,90 @@ test.describe('videos', () => {
     for (const frame of await frames.all())
       await expect(frame).toHaveAttribute('src', 'about:blank');
     expect(dialogs).toBe(0);
+  });
+});
+
+test.describe('player frames', () => {
+  const FOREIGN = 'https://www.youtube-nocookie.com/embed/abc';
+  /** Waits until the frame shows `address` and its document has run its scripts. */
+  async function loaded(frame: Locator, address: unknown): Promise<void> {
+    const content = await (await frame.elementHandle())?.contentFrame();
+    // The frames load lazily: first comes the blank document.
+    await expect.poll(() => content?.url()).toBe(address);
+    await content?.waitForLoadState('domcontentloaded');
+  }
+
+  /** A YouTube-style player that, on a tap, plays, tries to take the whole app away and opens its page. */
+  const foreignPlayer = `<!doctype html><title>Player</title>
+<body style="margin:0"><button id="play" style="width:100%;height:150px">Oynat</button>
+<a id="watch" href="https://www.youtube.com/watch?v=abc" target="_blank">YouTube'da izle</a>
+<script>
+document.body.dataset.fullscreen = String(document.fullscreenEnabled);
+document.getElementById('play').addEventListener('click', function () {
+  document.body.dataset.playing = 'yes';
+  try { top.location.href = 'https://evil.example/'; document.body.dataset.top = 'moved'; }
+  catch (error) { document.body.dataset.top = 'refused'; }
+});
+</script></body>`;
+
+  test('players play, open their page in a new window, and cannot replace the app', async ({
+    page,
+    server,
+  }) => {
+    const categories = await readApi<Row>(server, 'videolar?skip=0&take=100');
+    let own: Row | undefined;
+    for (const category of categories) {
+      own ??= (await readApi<Row>(server, `video/${category.id}?skip=0&take=1`))[0];
+    }
+    expect(own, 'a video of the reference server').toBeDefined();
+    await page.route('https://www.youtube-nocookie.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: foreignPlayer }),
+    );
+    await page.route('**/api/video/*', (route) =>
+      route.fulfill({
+        json: [
+          { ustkategoriad: 'Deneme', title: 'Bizim', embedurl: own?.embedurl },
+          {
+            ustkategoriad: 'Deneme',
+            title: 'Yabancı',
+            embedurl: FOREIGN,
+          },
+        ],
+      }),
+    );
+    const list = new PagedList(page, 'page-videolar', 'kategori');
+    await openApp(page);
+    await openTile(page, 'VİDEOLAR', 'page-videolar');
+    await list.open(0);
+    const app = page.url();
+    const frames = page.locator('page-video iframe');
+    await expect(frames).toHaveCount(2);
+
+    // The reference server's player runs its script.
+    const ours = frames.nth(0).contentFrame();
+    await loaded(frames.nth(0), own?.embedurl);
+    await ours.getByRole('button', { name: 'Oynat' }).click();
+    await expect(ours.locator('.player')).toHaveClass(/playing/);
+
+    // The foreign one plays and may go full screen, but its move of the top window is refused.
+    const foreign = frames.nth(1).contentFrame();
+    await loaded(frames.nth(1), FOREIGN);
+    await foreign.getByRole('button', { name: 'Oynat' }).click();
+    const body = foreign.locator('body');
+    await expect(body).toHaveAttribute('data-playing', 'yes');
+    await expect(body).toHaveAttribute('data-top', 'refused');
+    await expect(body).toHaveAttribute('data-fullscreen', 'true');
+    expect(page.url()).toBe(app);
+    await expect(page.locator('page-video')).toBeVisible();
+    // Its own page opens in a window of its own.
+    await page
+      .context()
+      .route('https://www.youtube.com/watch?*', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>YouTube</title>' }),
+      );
+    const popup = page.context().waitForEvent('page');
+    await foreign.getByRole('link', { name: "YouTube'da izle" }).click();
+    expect((await popup).url()).toBe('https://www.youtube.com/watch?v=abc');
+    expect(page.url()).toBe(app);
   });
 });

@@ -217,6 +217,68 @@ test.describe('news cards and items', () => {
   });
 });
 
+test.describe('links in HTML', () => {
+  // Each link's text, its address, and what the app opens outside itself for a tap on it.
+  const links: [text: string, href: string, opens: string | undefined][] = [
+    ['web', 'https://example.org/haber?id=1', 'https://example.org/haber?id=1'],
+    ['düz web', 'http://example.org/', 'http://example.org/'],
+    ['telefon', 'tel:+902121234567', 'tel:+902121234567'],
+    ['e-posta', 'mailto:bilgi@tarnavel.bel.tr', 'mailto:bilgi@tarnavel.bel.tr'],
+    ['göreli', '/duyurular/3', 'duyurular/3'],
+    ['veri', 'data:text/html,<script>alert(1)</script>', undefined],
+    ['niyet', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', undefined],
+    ['dosya', 'file:///etc/passwd', undefined],
+    ['betik', 'javascript:alert(1)', undefined],
+    ['ftp', 'ftp://example.org/', undefined],
+    ['bölüm', '#son', undefined],
+  ];
+  const body = `<p>${links.map(([text, href]) => `<a href="${href}">${text}</a>`).join(' ')}</p>`;
+
+  test('a tap on each link of a news body goes through the opener, which refuses what it must', async ({
+    page,
+    server,
+    opened,
+  }) => {
+    await page.route('**/api/haber/*', (route) =>
+      route.fulfill({ json: [{ id: 1, baslik: 'Bağlantılar', tarih: '01.01.2026', yazi: body }] }),
+    );
+    await openNewsItem(page, 0);
+    const article = new Article(page, 'page-haber');
+    await expect(article.heading()).toHaveText('Bağlantılar');
+    const app = page.url();
+    for (const [text] of links) {
+      await article.link(text).click();
+      // The web view follows none of them: the app stays where it was.
+      expect(page.url(), text).toBe(app);
+      await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
+    }
+    const allowed = links.flatMap(([, , opens]) =>
+      opens === undefined ? [] : [new URL(opens, server.url).href],
+    );
+    expect(await opened()).toEqual(allowed);
+  });
+
+  test("a link in a card's excerpt opens outside the app, not the card", async ({
+    page,
+    opened,
+  }) => {
+    const first = {
+      id: 1,
+      baslik: 'Kısa',
+      yazi: '<p><a href="https://example.org/">bağlantı</a></p>',
+    };
+    await page.route('**/api/haberler?*', (route) => {
+      const skip = new URL(route.request().url()).searchParams.get('skip');
+      return route.fulfill({ json: skip === '0' ? [first] : [] });
+    });
+    await openApp(page);
+    const screen = await openTile(page, 'HABERLER', 'page-haberler');
+    await screen.locator('.excerpt').getByRole('link', { name: 'bağlantı' }).click();
+    await expect.poll(opened).toEqual(['https://example.org/']);
+    expect(await stack(page)).toEqual(['page-home', 'page-haberler']);
+  });
+});
+
 test.describe('announcements', () => {
   test('a row opens its announcement', async ({ page, server }) => {
     const [first] = await readApi<News>(server, 'duyurular?skip=0&take=10');

@@ -249,6 +249,11 @@ export class Article {
   body(): Locator {
     return this.root.locator('.body');
   }
+
+  /** A link of the body, by its exact text. */
+  link(text: string): Locator {
+    return this.body().getByRole('link', { name: text, exact: true });
+  }
 }
 
 /** A small picture such as a phone's gallery holds (the app re-encodes it as JPEG). */

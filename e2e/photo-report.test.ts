@@ -1,4 +1,5 @@
 import { Page, Request } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, openApp, test } from './fixtures';
 import { FormPage, openTile, samplePicture } from './pages';
 
@@ -199,4 +200,35 @@ test('a post that gets no reply after the upload gives the failure toast', async
   await expect(screen.toasts).toHaveText([FAILED]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await screen.values(Object.keys(report))).toEqual(report);
+});
+
+test.describe('a large picture goes up scaled to fit, so its size never fails a report', () => {
+  // A 24-megapixel photo, as a phone's library holds them.
+  const large = async () => ({
+    name: 'buyuk.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await sharp({
+      create: { width: 6000, height: 4000, channels: 3, background: '#4a7bb7' },
+    })
+      .jpeg({ quality: 95 })
+      .toBuffer(),
+  });
+
+  for (const [button, width, height] of [
+    ['GALERİDEN SEÇ', 2048, 1365],
+    ['FOTOĞRAF ÇEK', 900, 600],
+  ] as const) {
+    test(`"${button}" sends ${width} × ${height}`, async ({ page }) => {
+      const screen = await openReport(page);
+      await screen.fill(report);
+      await screen.choosePhoto(button, await large());
+      const upload = page.waitForRequest(isUpload);
+      await screen.send.click();
+      const sent = await upload;
+      const [part] = parts(sent, (await sent.allHeaders())['content-type'] ?? '');
+      const { format, width: sentWidth, height: sentHeight } = await sharp(part?.data).metadata();
+      expect([format, sentWidth, sentHeight]).toEqual(['jpeg', width, height]);
+      await expect(screen.toasts).toHaveText([SENT]);
+    });
+  }
 });

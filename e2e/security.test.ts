@@ -1,8 +1,14 @@
 import { Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pagePolicy } from '../scripts/page-policy';
 import { currentPage, expect, openApp, test } from './fixtures';
 import { PagedList, openTile } from './pages';
+
+interface Probe {
+  name: string;
+  outcome: 'ok' | 'refused';
+}
 
 /** Every report of the page's Content-Security-Policy: console messages and violation events. */
 function watchPolicy(page: Page): string[] {
@@ -27,6 +33,11 @@ test.describe('under its content security policy', () => {
     const reports = watchPolicy(page);
     const response = await page.goto('/');
     expect(response?.headers()['content-security-policy']).toContain("object-src 'none'");
+    // The phone's web view gets no header: the page carries its own policy.
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+      'content',
+      pagePolicy(process.env['APP_URL'] ?? ''),
+    );
     await expect(page.locator('page-home .tile')).toHaveCount(12);
     await expect(
       page.locator('page-home swiper-slide, page-home .swiper-slide').first(),
@@ -45,6 +56,55 @@ test.describe('under its content security policy', () => {
     // Lazy loads and late style insertions report after the screen shows.
     await page.waitForTimeout(500);
     expect(reports).toEqual([]);
+  });
+
+  test("the contact map's script may do what its vendor's guidance names, and no more", async ({
+    page,
+  }) => {
+    const reports = watchPolicy(page);
+    // Every outside host the probes reach answers, so a refusal can only be the policy's.
+    const pixel = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+      'base64',
+    );
+    for (const host of [
+      'https://*.googleapis.com/**',
+      'https://*.gstatic.com/**',
+      'https://*.google.com/**',
+      'https://*.googleusercontent.com/**',
+      'https://example.org/**',
+    ]) {
+      await page.route(host, (route) => route.fulfill({ contentType: 'image/png', body: pixel }));
+    }
+    // In place of the maps script: what the vendor's guidance says its script does.
+    await page.route('https://maps.googleapis.com/maps/api/js?*', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: `(${mapsProbes})();` }),
+    );
+    await openApp(page);
+    await openTile(page, 'İLETİŞİM', 'page-iletisimbilgileri');
+    const probes = await page.waitForFunction(
+      () => (window as unknown as { __probes?: Probe[] }).__probes,
+    );
+    expect(await probes.jsonValue()).toEqual([
+      { name: 'eval', outcome: 'ok' },
+      { name: 'blob: script', outcome: 'ok' },
+      { name: 'blob: worker', outcome: 'ok' },
+      { name: 'connect https://mapsresources-pa.googleapis.com', outcome: 'ok' },
+      { name: 'connect https://maps.gstatic.com', outcome: 'ok' },
+      { name: 'connect https://www.google.com', outcome: 'ok' },
+      { name: 'connect data:', outcome: 'ok' },
+      { name: 'connect blob:', outcome: 'ok' },
+      { name: 'image https://khms0.googleapis.com', outcome: 'ok' },
+      { name: 'image https://maps.gstatic.com', outcome: 'ok' },
+      { name: 'image https://www.google.com', outcome: 'ok' },
+      { name: 'image https://lh3.googleusercontent.com', outcome: 'ok' },
+      { name: 'image data:', outcome: 'ok' },
+      { name: 'connect https://example.org', outcome: 'refused' },
+      { name: 'script https://example.org', outcome: 'refused' },
+    ]);
+    // Nothing but the host no guidance names was reported (by the page's policy and the server's).
+    expect(reports.length).toBeGreaterThan(0);
+    for (const report of reports) expect(report).toContain('example.org');
   });
 
   test('a page of another origin cannot frame the app', async ({ page, server }) => {
@@ -77,3 +137,78 @@ test.describe('under its content security policy', () => {
     }
   });
 });
+
+/**
+ * Runs in the page as the maps script would: evaluates code, loads a script and
+ * a worker from blob: addresses, fetches from the vendor's hosts and shows its
+ * pictures; then tries a host the guidance does not name. Leaves each outcome
+ * in window.__probes.
+ */
+function mapsProbes(): void {
+  const blob = (code: string) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+  const load = (element: HTMLScriptElement | HTMLImageElement, src: string) =>
+    new Promise<void>((resolve, reject) => {
+      element.onload = () => resolve();
+      element.onerror = () => reject(new Error('refused'));
+      element.src = src;
+      if (element instanceof HTMLScriptElement) document.head.append(element);
+    });
+  const probes: [string, () => Promise<unknown>][] = [
+    ['eval', async () => (0, eval)('1 + 1')],
+    ['blob: script', () => load(document.createElement('script'), blob('void 0'))],
+    [
+      'blob: worker',
+      () =>
+        new Promise((resolve, reject) => {
+          const worker = new Worker(blob('postMessage(1)'));
+          worker.onmessage = resolve;
+          worker.onerror = reject;
+        }),
+    ],
+    ...[
+      'https://mapsresources-pa.googleapis.com',
+      'https://maps.gstatic.com',
+      'https://www.google.com',
+      'data:',
+      'blob:',
+    ].map((host): [string, () => Promise<unknown>] => [
+      `connect ${host}`,
+      () =>
+        fetch(host === 'data:' ? 'data:,x' : host === 'blob:' ? blob('x') : `${host}/probe`, {
+          mode: 'no-cors',
+        }),
+    ]),
+    ...[
+      'https://khms0.googleapis.com',
+      'https://maps.gstatic.com',
+      'https://www.google.com',
+      'https://lh3.googleusercontent.com',
+      'data:',
+    ].map((host): [string, () => Promise<unknown>] => [
+      `image ${host}`,
+      () =>
+        load(
+          new Image(),
+          host === 'data:'
+            ? 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA='
+            : `${host}/probe.png`,
+        ),
+    ]),
+    ['connect https://example.org', () => fetch('https://example.org/probe', { mode: 'no-cors' })],
+    [
+      'script https://example.org',
+      () => load(document.createElement('script'), 'https://example.org/probe.js'),
+    ],
+  ];
+  void (async () => {
+    const outcomes: { name: string; outcome: string }[] = [];
+    for (const [name, probe] of probes) {
+      const outcome = await probe().then(
+        () => 'ok',
+        () => 'refused',
+      );
+      outcomes.push({ name, outcome });
+    }
+    (window as unknown as { __probes: unknown }).__probes = outcomes;
+  })();
+}

@@ -52,6 +52,12 @@ if (result.status === 0) {
     console.error('build: the static home frame could not be written');
     process.exit(1);
   }
+  // The page's own Content-Security-Policy, naming the build's server (APP_URL).
+  const policy = spawnSync('npx', ['tsx', 'scripts/page-policy.ts', index], { stdio: 'inherit' });
+  if (policy.status !== 0) {
+    console.error('build: the page policy could not be written');
+    process.exit(1);
+  }
   built = dirname(index);
 }
 if (staging && target && result.status === 0) {

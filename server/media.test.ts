@@ -1,8 +1,12 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { renderPdf } from './media/pdf.js';
 import { renderJpeg, renderLogo, type Picture } from './media/pictures.js';
+import { pictureKey, placePictures, render, type PictureJob } from './media/render.js';
 import { buildDemo } from './seed.js';
 
 const decode = (data: Buffer) => jpeg.decode(data, { useTArray: true });
@@ -102,5 +106,68 @@ describe('PDF documents', () => {
     for (const code of [0xfd, 0xfe, 0xf0, 0xf6, 0x97])
       expect(stream).toContain(String.fromCharCode(code));
     expect(stream).toContain('\\(özet\\)'.replace('ö', '\xf6'));
+  });
+});
+
+describe('picture cache', () => {
+  const jobs = (): PictureJob[] => {
+    const small = buildDemo()
+      .files.flatMap((f) => ('picture' in f ? [f.picture] : []))
+      .filter((job) => job.kind === 'logo' || job.width * job.height < 200_000);
+    return [
+      small.find((job) => job.kind === 'logo')!,
+      ...small.filter((j) => j.kind === 'jpeg').slice(0, 3),
+    ];
+  };
+
+  function place(pictures: PictureJob[], cacheDir: string) {
+    const out = mkdtempSync(join(tmpdir(), 'tarnavel-placed-'));
+    const painted: PictureJob[] = [];
+    const paint = (job: PictureJob) => (painted.push(job), render(job));
+    const targets = pictures.map((_, i) => join(out, `${i}.img`));
+    placePictures(
+      pictures.map((job, i) => ({ job, target: targets[i] })),
+      { cacheDir, paint },
+    );
+    const files = targets.map((target) => readFileSync(target));
+    rmSync(out, { recursive: true, force: true });
+    return { painted, files };
+  }
+
+  const caches: string[] = [];
+  const freshCache = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarnavel-picture-cache-'));
+    caches.push(dir);
+    return dir;
+  };
+  afterAll(() => caches.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  it('paints each picture once; a later seed copies it, byte for byte', () => {
+    const cache = freshCache();
+    const first = place(jobs(), cache);
+    expect(first.painted).toEqual(jobs());
+    expect(readdirSync(cache)).toHaveLength(jobs().length);
+    const again = place(jobs(), cache);
+    expect(again.painted).toEqual([]);
+    expect(again.files).toEqual(first.files);
+    expect(first.files[0].equals(render(jobs()[0]))).toBe(true);
+  });
+
+  it('paints afresh what its description changes, and keys nothing twice', () => {
+    const cache = freshCache();
+    const [, picture] = jobs();
+    place([picture], cache);
+    const changed = { ...picture, seed: picture.kind === 'jpeg' ? picture.seed + 1 : 0 };
+    expect(pictureKey(changed)).not.toBe(pictureKey(picture));
+    expect(place([changed, picture], cache).painted).toEqual([changed]);
+    expect(new Set(jobs().map(pictureKey)).size).toBe(jobs().length);
+  });
+
+  it('does not trust a cache folder that others may write into', () => {
+    const cache = freshCache();
+    chmodSync(cache, 0o777);
+    expect(place(jobs(), cache).painted).toHaveLength(jobs().length);
+    expect(readdirSync(cache)).toEqual([]);
+    expect(place(jobs(), cache).painted).toHaveLength(jobs().length);
   });
 });

@@ -1,20 +1,38 @@
 // What the browser may load for the app, and how much one client may send.
 
-const MAPS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+// The maps script's own host and the one it loads its further code from.
+const MAPS_SCRIPTS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+// What the vendor's CSP guidance for the Maps JavaScript API names beyond the
+// app's own needs. Its scripts evaluate code and start blob: scripts and
+// workers; not its wildcard script hosts, since *.googleapis.com also serves
+// anyone's files (storage.googleapis.com), and the two above are where the map
+// loads from. Hosts carry their scheme: a bare host would not match from the
+// iOS app's capacitor:// page.
+const MAPS_SCRIPT_NEEDS = ["'unsafe-eval'", 'blob:'];
+const MAPS_CONNECT = [
+  'https://*.googleapis.com',
+  'https://*.google.com',
+  'https://*.gstatic.com',
+  'data:',
+  'blob:',
+];
 
 /**
  * The app's Content-Security-Policy: scripts only from this server and the maps
  * host (no inline script), frames only over https or from here, no plugins.
- * Styles stay inline: Angular and Ionic insert theirs at run time.
+ * Styles stay inline: Angular and Ionic insert theirs at run time. The map's
+ * pictures (Google's hosts, data:) come under https: in img-src, its frames
+ * (*.google.com) under https: in frame-src, its workers under blob:. The page's
+ * own policy in the build is made from this one (scripts/page-policy.ts).
  */
 export const APP_POLICY: Record<string, string[]> = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", ...MAPS],
+  'script-src': ["'self'", ...MAPS_SCRIPTS, ...MAPS_SCRIPT_NEEDS],
   'script-src-attr': ["'none'"],
   'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
   'img-src': ["'self'", 'data:', 'blob:', 'https:'],
   'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
-  'connect-src': ["'self'", 'data:', ...MAPS],
+  'connect-src': ["'self'", ...MAPS_CONNECT],
   'frame-src': ["'self'", 'https:'],
   'worker-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],

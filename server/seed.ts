@@ -18,7 +18,7 @@ import { addCurrent } from './demo/current.js';
 import { addMunicipal } from './demo/municipal.js';
 import { addTown } from './demo/town.js';
 import { renderPdf } from './media/pdf.js';
-import { renderAll } from './media/render.js';
+import { placePictures } from './media/render.js';
 
 const SEED_KEY = 'demo-content';
 const SEED_VERSION = '1';
@@ -34,15 +34,19 @@ export function buildDemo(): DemoBuilder {
 }
 
 async function writeFiles(dataDir: string, demo: DemoBuilder): Promise<void> {
-  const pictures = demo.files.flatMap((f) => ('picture' in f ? [f] : []));
-  const rendered = await renderAll(pictures.map((f) => f.picture));
   const root = uploadRoot(dataDir);
-  const write = (folder: string, name: string, content: Buffer) => {
+  const target = (folder: string, name: string) => {
     mkdirSync(join(root, folder), { recursive: true });
-    writeFileSync(join(root, folder, name), content);
+    return join(root, folder, name);
   };
-  pictures.forEach((f, i) => write(f.folder, f.name, rendered[i]));
-  for (const f of demo.files) if ('pdf' in f) write(f.folder, f.name, renderPdf(f.pdf));
+  // Painted once per machine, then copied from the picture cache.
+  placePictures(
+    demo.files.flatMap((f) =>
+      'picture' in f ? [{ job: f.picture, target: target(f.folder, f.name) }] : [],
+    ),
+  );
+  for (const f of demo.files)
+    if ('pdf' in f) writeFileSync(target(f.folder, f.name), renderPdf(f.pdf));
 }
 
 interface SeedOptions {

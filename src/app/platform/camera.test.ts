@@ -1,4 +1,4 @@
-import { FilePicker, fitWithin } from './camera';
+import { FilePicker, NativeCamera, PhotoRequest, fitWithin } from './camera';
 
 describe('fitWithin', () => {
   const box = { width: 900, height: 600 };
@@ -60,5 +60,47 @@ describe('FilePicker', () => {
     choose(file);
     expect(await next).toBe(file);
     expect(document.querySelector('input[type=file]')?.getAttribute('capture')).toBe('environment');
+  });
+});
+
+describe('NativeCamera', () => {
+  function camera(answer: () => Promise<string | undefined>) {
+    const requests: PhotoRequest[] = [];
+    const native = new NativeCamera((request) => (requests.push(request), answer()));
+    return { native, requests };
+  }
+
+  it('takes a photo of at most 900 × 600 and picks one of at most 2048 × 2048, both at quality 75', async () => {
+    const { native, requests } = camera(async () => '/9j/4A==');
+    expect(await native.takePhoto()).toBe('data:image/jpeg;base64,/9j/4A==');
+    expect(await native.pickPhoto()).toBe('data:image/jpeg;base64,/9j/4A==');
+    expect(requests).toEqual([
+      {
+        from: 'camera',
+        quality: 75,
+        width: 900,
+        height: 600,
+        allowEditing: true,
+        correctOrientation: true,
+      },
+      {
+        from: 'library',
+        quality: 75,
+        width: 2048,
+        height: 2048,
+        saveToGallery: false,
+        allowEditing: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a cancel', () => Promise.reject(new Error('User cancelled photos app'))],
+    ['no picture', () => Promise.resolve(undefined)],
+    ['an empty picture', () => Promise.resolve('')],
+  ])('gives no photo for %s', async (_name, answer) => {
+    const { native } = camera(answer);
+    expect(await native.takePhoto()).toBeUndefined();
+    expect(await native.pickPhoto()).toBeUndefined();
   });
 });

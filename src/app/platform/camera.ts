@@ -1,38 +1,60 @@
+import type { ImageOptions } from '@capacitor/camera';
+import { Photo, isPhoto, photoFromBase64 } from './photo';
 import { CameraPort } from './ports';
+
+/** A request to the Camera plugin; its enums are filled in once the plugin has loaded. */
+export interface PhotoRequest extends Omit<ImageOptions, 'resultType' | 'source'> {
+  from: 'camera' | 'library';
+}
+
+/** Asks the Camera plugin for a picture; resolves its base64 text. */
+export type GetPhoto = (request: PhotoRequest) => Promise<string | undefined>;
+
+const cameraGetPhoto: GetPhoto = async ({ from, ...options }) => {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  const source = from === 'camera' ? CameraSource.Camera : CameraSource.Photos;
+  const photo = await Camera.getPhoto({ ...options, source, resultType: CameraResultType.Base64 });
+  return photo.base64String;
+};
+
+/**
+ * A picture from the library goes into this box before it is encoded: a
+ * phone's full-size photo (48 megapixels, 27 MB) is more than the server takes.
+ */
+export const LIBRARY_BOX = { width: 2048, height: 2048 };
 
 /** Phone build: the system camera and photo library through the Camera plugin. */
 export class NativeCamera implements CameraPort {
-  async takePhoto(): Promise<string | undefined> {
-    try {
-      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-      const photo = await Camera.getPhoto({
-        quality: 75,
-        width: 900,
-        height: 600,
-        resultType: CameraResultType.Base64,
-        source: CameraSource.Camera,
-        allowEditing: true,
-        correctOrientation: true,
-      });
-      return photo.base64String || undefined;
-    } catch {
-      // Cancelling rejects too; both leave the previous photo in place.
-      return undefined;
-    }
+  constructor(private readonly getPhoto: GetPhoto = cameraGetPhoto) {}
+
+  takePhoto(): Promise<Photo | undefined> {
+    return this.choose({
+      from: 'camera',
+      quality: 75,
+      width: 900,
+      height: 600,
+      allowEditing: true,
+      correctOrientation: true,
+    });
   }
 
-  async pickPhoto(): Promise<string | undefined> {
+  pickPhoto(): Promise<Photo | undefined> {
+    // The plugin keeps the picture's shape within width and height.
+    return this.choose({
+      from: 'library',
+      quality: 75,
+      ...LIBRARY_BOX,
+      saveToGallery: false,
+      allowEditing: true,
+    });
+  }
+
+  private async choose(request: PhotoRequest): Promise<Photo | undefined> {
     try {
-      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-      const photo = await Camera.getPhoto({
-        quality: 75,
-        resultType: CameraResultType.Base64,
-        source: CameraSource.Photos,
-        saveToGallery: false,
-        allowEditing: true,
-      });
-      return photo.base64String || undefined;
+      const base64 = await this.getPhoto(request);
+      return base64 ? photoFromBase64(base64) : undefined;
     } catch {
+      // Cancelling rejects too; both leave the previous photo in place.
       return undefined;
     }
   }
@@ -51,8 +73,6 @@ export function fitWithin(picture: Size, box: Size | undefined): Size {
     height: Math.max(1, Math.round(picture.height * scale)),
   };
 }
-
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /**
  * The browser's file chooser through a hidden file input that stays in the
@@ -97,7 +117,7 @@ export class FilePicker {
   }
 }
 
-async function toJpegBase64(file: File, box: Size | undefined): Promise<string | undefined> {
+async function toJpeg(file: File, box: Size): Promise<Photo | undefined> {
   const address = URL.createObjectURL(file);
   try {
     const image = new Image();
@@ -110,8 +130,8 @@ async function toJpegBase64(file: File, box: Size | undefined): Promise<string |
     const context = canvas.getContext('2d');
     if (!context) return undefined;
     context.drawImage(image, 0, 0, size.width, size.height);
-    const data = canvas.toDataURL('image/jpeg', 0.75);
-    return data.startsWith(JPEG_PREFIX) ? data.slice(JPEG_PREFIX.length) : undefined;
+    const photo = canvas.toDataURL('image/jpeg', 0.75);
+    return isPhoto(photo) ? photo : undefined;
   } finally {
     URL.revokeObjectURL(address);
   }
@@ -122,18 +142,18 @@ export class WebCamera implements CameraPort {
   private readonly camera = new FilePicker(true);
   private readonly gallery = new FilePicker(false);
 
-  takePhoto(): Promise<string | undefined> {
+  takePhoto(): Promise<Photo | undefined> {
     return this.choose(this.camera, { width: 900, height: 600 });
   }
 
-  pickPhoto(): Promise<string | undefined> {
-    return this.choose(this.gallery, undefined);
+  pickPhoto(): Promise<Photo | undefined> {
+    return this.choose(this.gallery, LIBRARY_BOX);
   }
 
-  private async choose(picker: FilePicker, box: Size | undefined): Promise<string | undefined> {
+  private async choose(picker: FilePicker, box: Size): Promise<Photo | undefined> {
     try {
       const file = await picker.choose();
-      return file ? await toJpegBase64(file, box) : undefined;
+      return file ? await toJpeg(file, box) : undefined;
     } catch {
       // A file that is not a picture the browser can read counts as no choice.
       return undefined;

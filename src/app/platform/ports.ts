@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
+import type { Photo } from './photo';
 
 /**
  * Opens an address outside the app: http(s) in the system browser, tel: in the
@@ -75,12 +76,15 @@ export interface PushPort {
   readonly tokenRefresh: Observable<string>;
 }
 
-/** A photo from the camera or the photo library, as base64 JPEG text. */
+/** A photo from the camera or the photo library, as a JPEG's data address. */
 export interface CameraPort {
-  /** Resolves the base64 text, or undefined when the user cancelled or it failed. */
-  takePhoto(): Promise<string | undefined>;
-  /** Resolves the base64 text, or undefined when the user cancelled or it failed. */
-  pickPhoto(): Promise<string | undefined>;
+  /** Resolves the photo, or undefined when the user cancelled or it failed. */
+  takePhoto(): Promise<Photo | undefined>;
+  /**
+   * Resolves the photo, scaled into 2048 × 2048 pixels, or undefined when the
+   * user cancelled or it failed.
+   */
+  pickPhoto(): Promise<Photo | undefined>;
 }
 
 /** A point on the map in decimal degrees. */

@@ -2,16 +2,17 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FrameLayout } from '../../shell/frame';
 import { ArticleLayout } from '../../shell/layout/article';
 import { DetailScreen } from '../../shell/screen-frame';
+import { HtmlBody } from '../../shell/layout/html-body';
 
 @Component({
   selector: 'page-basvurukilavuzu',
-  imports: [FrameLayout, ArticleLayout],
+  imports: [FrameLayout, ArticleLayout, HtmlBody],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()">
       @if (item(); as item) {
         <app-article [heading]="item['baslik']" [date]="item['tarih']">
-          <div class="body guide-text" [innerHTML]="item['text'] ?? ''"></div>
+          <div class="body guide-text" [appHtml]="item['text'] ?? ''"></div>
         </app-article>
       }
     </app-frame>

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
+import type { Photo } from '../../platform/photo';
 import { CAMERA } from '../../platform/ports';
 import { FrameLayout } from '../../shell/frame';
 import { Loading } from '../../shell/ionic';
@@ -20,8 +21,6 @@ import {
 } from './form-screen';
 import { messageInputs } from './message-form';
 import { PhotoUploader, photoFileName } from './photo-upload';
-
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /** Any letters in name and subject; e-mail and phone may stay empty, else they must fit. */
 const reportRules: FieldRules = {
@@ -86,7 +85,7 @@ export class CekgonderPage extends FormScreen {
   readonly cekgonder = reportForm();
   protected readonly form = this.cekgonder;
   /** The chosen photo as a data address; kept after a send, so a second send reuses it. */
-  readonly myPhoto = signal<string | undefined>(undefined);
+  readonly myPhoto = signal<Photo | undefined>(undefined);
 
   async takePhoto(): Promise<void> {
     this.keep(await this.camera.takePhoto());
@@ -102,9 +101,9 @@ export class CekgonderPage extends FormScreen {
     void this.sendReport();
   }
 
-  private keep(base64: string | undefined): void {
+  private keep(photo: Photo | undefined): void {
     // A cancelled or failed choice leaves the previous photo.
-    if (base64) this.myPhoto.set(JPEG_PREFIX + base64);
+    if (photo) this.myPhoto.set(photo);
   }
 
   private async sendReport(): Promise<void> {
@@ -114,8 +113,7 @@ export class CekgonderPage extends FormScreen {
     this.announcer.say(message);
     try {
       const name = photoFileName();
-      const photo = this.myPhoto()?.slice(JPEG_PREFIX.length);
-      if (!(await this.uploader.upload(photo, name))) {
+      if (!(await this.uploader.upload(this.myPhoto(), name))) {
         // Without a header Ionic leaves the alert dialog unnamed.
         const alert = await this.alerts.create({
           message: 'Error',

@@ -250,8 +250,8 @@ describe('PhotoUploader', () => {
   let http: HttpTestingController;
   let uploader: PhotoUploader;
   const url = `${AppConfig.url}api/uploadCekgonder`;
-  // The first bytes of a JPEG: FF D8 FF E0.
-  const jpeg = '/9j/4A==';
+  // A photo of the first bytes of a JPEG: FF D8 FF E0.
+  const jpeg = 'data:image/jpeg;base64,/9j/4A==';
 
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -296,7 +296,8 @@ describe('PhotoUploader', () => {
 
   it.each([
     ['no photo', undefined],
-    ['text that is not base64', 'not base64!'],
+    ['a photo whose text is not base64', 'data:image/jpeg;base64,not base64!'],
+    ['base64 text that is not a data address', '/9j/4A=='],
   ])('fails without a request for %s', async (_name, photo) => {
     expect(await uploader.upload(photo, 'image_1_0a1b2c3d.jpg')).toBe(false);
   });

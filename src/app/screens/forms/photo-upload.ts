@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
+import { photoBytes } from '../../platform/photo';
 
 export const UPLOAD_PART = 'uploadCekgonder';
 
@@ -25,27 +26,23 @@ export function photoFileName(
   return `image_${now.getDate()}${number}_${tag}.jpg`;
 }
 
-/** The JPEG bytes of base64 text. */
-export function jpegBytes(base64: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-}
-
 /** Uploads the photo report's picture ahead of the form post. */
 @Injectable({ providedIn: 'root' })
 export class PhotoUploader {
   private readonly http = inject(HttpClient);
 
   /**
-   * Sends the JPEG as the one file part "uploadCekgonder" under `name`; the
-   * blob's length is known, so the body goes with a length, not in chunks.
-   * Resolves true once the server has taken it (its reply is not read), false
-   * on any failure, also when there is no photo or it is not base64.
+   * Sends the photo's JPEG as the one file part "uploadCekgonder" under
+   * `name`; the blob's length is known, so the body goes with a length, not in
+   * chunks. Resolves true once the server has taken it (its reply is not read),
+   * false on any failure, also when there is no photo or it is not a JPEG.
    */
-  async upload(base64: string | undefined, name: string): Promise<boolean> {
+  async upload(photo: string | undefined, name: string): Promise<boolean> {
     try {
-      if (!base64) throw new Error('no photo chosen');
+      const bytes = photoBytes(photo);
+      if (!bytes) throw new Error('no JPEG photo chosen');
       const body = new FormData();
-      body.append(UPLOAD_PART, new Blob([jpegBytes(base64)], { type: 'image/jpeg' }), name);
+      body.append(UPLOAD_PART, new Blob([bytes], { type: 'image/jpeg' }), name);
       await firstValueFrom(
         this.http.post(`${AppConfig.url}api/${UPLOAD_PART}`, body, { responseType: 'text' }),
       );

@@ -5,6 +5,7 @@ import { FrameLayout } from '../../shell/frame';
 import { Picture } from '../../shell/layout/picture';
 import { ScreenWord } from '../../shell/nav';
 import { ScreenFrame } from '../../shell/screen-frame';
+import { HtmlBody } from '../../shell/layout/html-body';
 
 export interface MayorButton {
   readonly title: string;
@@ -14,7 +15,7 @@ export interface MayorButton {
 
 @Component({
   selector: 'page-baskan',
-  imports: [FrameLayout, IonButton, IonIcon, Picture],
+  imports: [FrameLayout, IonButton, IonIcon, Picture, HtmlBody],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" readerTitle="Başkanımız">
@@ -43,7 +44,7 @@ export interface MayorButton {
         <section class="ion-padding">
           <h3>Başkanın Özgeçmişi</h3>
           @if (record['ozgecmis']) {
-            <div class="biography" [innerHTML]="record['ozgecmis']"></div>
+            <div class="biography" [appHtml]="record['ozgecmis']"></div>
           }
         </section>
       }

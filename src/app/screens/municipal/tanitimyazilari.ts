@@ -6,10 +6,11 @@ import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';
 import { PictureCard } from '../../shell/layout/picture-card';
 import { PagedListScreen } from '../../shell/screen-frame';
+import { HtmlBody } from '../../shell/layout/html-body';
 
 @Component({
   selector: 'page-tanitimyazilari',
-  imports: [FrameLayout, AppList, PictureCard, ListWindow, ExcerptPipe, MoreControl],
+  imports: [FrameLayout, AppList, PictureCard, ListWindow, ExcerptPipe, MoreControl, HtmlBody],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" [pageTitle]="pageTitle()">
@@ -20,7 +21,7 @@ import { PagedListScreen } from '../../shell/screen-frame';
           [heading]="item['baslik']"
           (click)="pushYazi(item['id'])"
         >
-          <div class="excerpt" [innerHTML]="item['text'] | excerpt"></div>
+          <div class="excerpt" [appHtml]="item['text'] | excerpt"></div>
         </app-picture-card>
       </app-list>
       <app-more [count]="items().length" (more)="doInfinite($event)" />

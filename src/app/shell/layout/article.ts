@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { FieldValue } from '../../core/content-record';
 import { Picture } from './picture';
+import { HtmlBody } from './html-body';
 
 /**
  * The article layout of detail screens: the picture at full width and natural
@@ -10,7 +11,7 @@ import { Picture } from './picture';
  */
 @Component({
   selector: 'app-article',
-  imports: [IonIcon, Picture],
+  imports: [IonIcon, Picture, HtmlBody],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-picture [src]="picture()" [lazy]="false" />
@@ -18,7 +19,7 @@ import { Picture } from './picture';
       <h1 class="title">{{ heading() }}</h1>
       <p class="date"><ion-icon name="time" aria-hidden="true" />&nbsp;{{ date() }}</p>
       @if (body() !== undefined) {
-        <div class="body" [innerHTML]="body()"></div>
+        <div class="body" [appHtml]="body()"></div>
       }
       <ng-content />
     </div>

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { AppConfig } from '../../core/app-config';
 import { ContentRecord, FieldValue } from '../../core/content-record';
 import { Picture } from './picture';
+import { HtmlBody } from './html-body';
 
 /**
  * People in two columns that wrap: each record's picture scaled whole into a
@@ -11,7 +12,7 @@ import { Picture } from './picture';
  */
 @Component({
   selector: 'app-portrait-grid',
-  imports: [Picture],
+  imports: [Picture, HtmlBody],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'list' },
   template: `
@@ -25,7 +26,7 @@ import { Picture } from './picture';
         @if (plainText()) {
           <p class="text">{{ record[textField()] }}</p>
         } @else if (record[textField()]) {
-          <div class="text" [innerHTML]="record[textField()]"></div>
+          <div class="text" [appHtml]="record[textField()]"></div>
         }
       </div>
     }

@@ -11,6 +11,8 @@ import { SafePipe } from '../../core/safe-pipe';
  * full card width and 200 px high, allowed to go full screen. The frame plays
  * by itself; the card has no tap action of the app's own. Video hosts refuse
  * to play without a referrer, hence the page's origin is sent, and nothing more.
+ * The sandbox lets a player run, go full screen and open its own page in a new
+ * window, but never navigate the app itself away.
  */
 @Component({
   selector: 'app-video-card',
@@ -27,6 +29,7 @@ import { SafePipe } from '../../core/safe-pipe';
           [title]="frameTitle()"
           allow="fullscreen; encrypted-media; picture-in-picture"
           allowfullscreen
+          sandbox="allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox"
           loading="lazy"
           referrerpolicy="strict-origin-when-cross-origin"
         ></iframe>
