@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { APP_POLICY } from '../server/security';
+import { APP_POLICY } from '../server/security.js';
 
 // Where the app's server is read from: the interface, its pictures, its players.
 const SERVER_SOURCES = new Set(['connect-src', 'img-src', 'frame-src']);
