@@ -124,7 +124,7 @@ describe('the server command', () => {
       DEV_PUSH: '',
       TRUST_PROXY: '127.0.0.1, ::1/128, 10.0.0.0/255.0.0.0, uniquelocal',
     });
-    const output = collect(server);
+    const output = collect(server, 'Tarnavel reference server:');
     let errors = '';
     server.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     try {

@@ -183,6 +183,7 @@ describe('development push channel', () => {
 describe('open streams of the push channel', () => {
   it('are capped per client (an IPv6 one by its /64) and in all', async () => {
     const app = Fastify({ trustProxy: true });
+    app.decorate('reservedPrefixes', new Set<string>());
     await app.register(devPushRoutes, {
       dataDir: freshDataDir(true),
       publicOrigin: () => 'http://127.0.0.1',
