@@ -270,10 +270,26 @@ export class FormPage {
     return this.screen.locator('app-date-field').filter({ hasText: label });
   }
 
-  /** Picks a day of the month the picker opens on (the current one) for the date labelled `label`. */
-  async pickDay(label: string, day: Date): Promise<void> {
+  /** Opens the date picker of the date labelled `label`; resolves with the picker. */
+  async openDate(label: string): Promise<Locator> {
     await this.dateField(label).getByRole('button').click();
     const picker = this.page.locator('ion-modal ion-datetime');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    return picker;
+  }
+
+  /**
+   * Picks a day of the current month for the date labelled `label`; an empty
+   * picker opens on its year wheels, so it first goes back to the days.
+   */
+  async pickDay(label: string, day: Date): Promise<void> {
+    const empty = !(await this.dateField(label).locator('.date').textContent());
+    const picker = await this.openDate(label);
+    if (empty) {
+      await expect(picker).toHaveClass(/show-month-and-year/);
+      await picker.locator('.calendar-month-year-toggle').click();
+      await expect(picker).not.toHaveClass(/show-month-and-year/);
+    }
     const [year, month] = [day.getFullYear(), day.getMonth() + 1];
     await picker
       .locator(

@@ -201,3 +201,11 @@ test('a post that gets no reply after the upload gives the failure toast', async
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await screen.values(Object.keys(report))).toEqual(report);
 });
+
+test('the photo buttons and "Gönder" span the screen', async ({ page }) => {
+  const screen = await openReport(page);
+  for (const name of ['FOTOĞRAF ÇEK', 'GALERİDEN SEÇ', 'Gönder']) {
+    const box = await screen.screen.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box && [box.x, box.width], name).toEqual([0, page.viewportSize()?.width]);
+  }
+});
