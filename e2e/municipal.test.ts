@@ -98,9 +98,17 @@ test.describe('people grids', () => {
           'src',
           new RegExp(`upload/${grid.folder}/${String(record[grid.picture])}$`),
         );
-        // Scaled into the box, whatever the picture's own proportions: nothing cut off.
+        // Drawn at the box's size, whatever the picture's own proportions: nothing cut off.
         await expect(picture).toHaveCSS('height', `${grid.height}px`);
-        await expect(picture).toHaveCSS('object-fit', 'contain');
+        await expect(picture).toHaveCSS('object-fit', 'fill');
+        const [box, cellBox, ratio] = await Promise.all([
+          picture.boundingBox(),
+          cell.evaluate((c) => c.clientWidth - parseFloat(getComputedStyle(c).paddingLeft) * 2),
+          picture.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight),
+        ]);
+        expect(box!.width).toBeCloseTo(cellBox, 0);
+        // The demo's portraits have the box's shape, so filling it stretches nothing.
+        expect(ratio).toBeCloseTo(box!.width / box!.height, 1);
         await expect(cell.locator('.name')).toHaveText(String(record[grid.name]));
         await expect(cell.locator('.name')).toHaveCSS('font-size', '12px');
         const html = String(record[grid.text] ?? '');
@@ -177,7 +185,8 @@ test.describe('people grids', () => {
         new RegExp(`upload/content/${String(records[index]['image'])}$`),
       );
       const box = await picture.boundingBox();
-      expect(box!.width).toBeGreaterThan(content!.width - 24);
+      // The content's whole width: no side padding.
+      expect([box!.x, box!.width]).toEqual([content!.x, content!.width]);
       // Natural height: the picture keeps its own proportions.
       const ratio = await picture.evaluate((img: HTMLImageElement) =>
         img.naturalWidth ? img.naturalHeight / img.naturalWidth : 0,
