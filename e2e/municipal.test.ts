@@ -462,3 +462,59 @@ test.describe('records without fields', () => {
     });
   }
 });
+
+test.describe('bodies set off by a top margin', () => {
+  const paragraph = '<p>Birinci paragraf.</p><p>İkinci paragraf.</p>';
+  // The detail screen, how to reach it, and the field its body shows.
+  const spaced = [
+    ['page-projedetay', 'Faaliyet', 'Projelerimiz', ['page-projeler', 'page-proje'], 'yazi'],
+    ['page-baskanyazi', 'Başkanımız', "Başkan'ın Yazıları", ['page-baskanyazilari'], 'yazi'],
+    ['page-mecliskarari', 'Belediyemiz', 'Meclis Kararları', ['page-mecliskararlari'], 'konu'],
+    ['page-yonetmelik', 'Belediyemiz', 'Yönetmelikler', ['page-yonetmelikler'], 'yazi'],
+    ['page-tanitimyazi', 'Tarnavel', 'Tarnavel Hakkında', ['page-tanitimyazilari'], 'text'],
+  ] as const;
+
+  /** Opens `detail` through its lists with its body field set to `html`; the gap under the date. */
+  async function gap(
+    page: Page,
+    [detail, group, entry, lists, field]: readonly [
+      string,
+      string,
+      string,
+      readonly string[],
+      string,
+    ],
+    html: string,
+  ): Promise<number> {
+    await page.route(`**/api/${detail.replace('page-', '')}/*`, async (route) => {
+      const response = await route.fetch();
+      const [record] = (await response.json()) as Record<string, unknown>[];
+      await route.fulfill({ response, json: [{ ...record, [field]: html }] });
+    });
+    await openApp(page);
+    await openFromMenu(page, group, entry, lists[0]);
+    for (const [at, list] of lists.entries()) {
+      await page.locator(list).locator('app-picture-card, app-icon-row').first().click();
+      await expect(currentPage(page)).toHaveJSProperty('localName', lists[at + 1] ?? detail);
+    }
+    const article = new Article(page, detail);
+    await expect(article.body()).toBeVisible();
+    return article.bodyGap();
+  }
+
+  for (const row of spaced) {
+    test(`${row[0]} keeps its margin above the body, beyond an ordinary article's`, async ({
+      page,
+    }) => {
+      const shown = await gap(page, row, paragraph);
+      // The same body as an ordinary article (a news item) shows it.
+      const body = row[4] === 'konu' ? `Karar Konusu: ${paragraph}` : paragraph;
+      const ordinary = await gap(
+        page,
+        ['page-haber', 'Güncel', 'Haberler', ['page-haberler'], 'yazi'],
+        body,
+      );
+      expect(shown - ordinary).toBeGreaterThanOrEqual(8);
+    });
+  }
+});

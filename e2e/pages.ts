@@ -217,6 +217,23 @@ export class Article {
   body(): Locator {
     return this.root.locator('.body');
   }
+
+  /** The space between the date line and the top of the body's first line of text, in px. */
+  bodyGap(): Promise<number> {
+    return this.root.evaluate((article) => {
+      const date = article.querySelector('.date')!.getBoundingClientRect();
+      const body = article.querySelector('.body')!;
+      const text = document
+        .createTreeWalker(body, NodeFilter.SHOW_TEXT, {
+          acceptNode: (node) =>
+            node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
+        })
+        .nextNode();
+      const range = document.createRange();
+      range.selectNodeContents(text ?? body);
+      return range.getBoundingClientRect().top - date.bottom;
+    });
+  }
 }
 
 /** A posted form as the server received it: its JSON body and content type. */
