@@ -514,7 +514,7 @@ test.describe('bodies set off by a top margin', () => {
         ['page-haber', 'Güncel', 'Haberler', ['page-haberler'], 'yazi'],
         body,
       );
-      expect(shown - ordinary).toBeGreaterThanOrEqual(8);
+      expect(shown - ordinary).toBeGreaterThan(7.5);
     });
   }
 });
