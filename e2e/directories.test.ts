@@ -29,7 +29,43 @@ function parsedText(page: Page, html: string): Promise<string> {
   );
 }
 
+/** The relative luminance of a computed `rgb(…)` colour. */
+function luminance(color: string): number {
+  const [r, g, b] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+    const c = Number(part) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+const contrast = (a: string, b: string) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+};
+
 test.describe('question and phone lists', () => {
+  for (const list of lists.filter((list) => list.card === 'app-phone-card')) {
+    test(`${list.entry}: the name reads darker than the number, both legible`, async ({ page }) => {
+      const shown = await openList(page, list);
+      const card = shown.screen.locator('app-phone-card').first();
+      await expect(card).toBeVisible();
+      const [name, number, ground] = await Promise.all([
+        card
+          .locator('p')
+          .first()
+          .evaluate((p) => getComputedStyle(p).color),
+        card
+          .locator('p')
+          .nth(1)
+          .evaluate((p) => getComputedStyle(p).color),
+        card.locator('ion-card').evaluate((c) => getComputedStyle(c).backgroundColor),
+      ]);
+      expect(luminance(name)).toBeLessThan(luminance(number));
+      expect(contrast(number, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(name, ground)).toBeGreaterThanOrEqual(7);
+    });
+  }
+
   for (const list of lists) {
     test(`${list.entry}: its title, pages of ${list.perpage} in order, none tappable`, async ({
       page,

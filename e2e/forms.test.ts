@@ -78,8 +78,23 @@ for (const form of screens) {
       await expect(screen.send).toBeDisabled();
     });
 
+    // Any true JSON value is the town's yes: a resident is not asked to send twice.
+    for (const body of ['1', '"tamam"', '{"id": 5}']) {
+      test(`a reply of ${body} is the success`, async ({ page }) => {
+        await page.route(`**/api/${form.resource}`, (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+        const screen = await open(page);
+        await screen.fill(filled);
+        await screen.send.click();
+        await expect(screen.toasts).toHaveText([SENT]);
+        expect(await screen.values(prompts)).toEqual(empty);
+      });
+    }
+
     for (const [reply, body] of [
       ['false', 'false'],
+      ['0', '0'],
       ['text that is not JSON', 'OK'],
     ]) {
       test(`a reply of ${reply} gives the failure toast and keeps the values`, async ({ page }) => {
@@ -123,7 +138,7 @@ test('a field that breaks a rule keeps "Gönder" disabled', async ({ page }) => 
   await screen.fill(good);
   await expect(screen.send).toBeEnabled();
   for (const [prompt, bad] of [
-    ['Adınız Soyadınız', 'Ayşe Yılmaz'],
+    ['Adınız Soyadınız', 'Ayşe Y.'],
     ['E-posta Adresiniz', 'ayse@tarnavel..bel'],
     ['Telefon', '055512345'],
     ['Konu', 'Park 2'],
@@ -134,4 +149,46 @@ test('a field that breaks a rule keeps "Gönder" disabled', async ({ page }) => 
     await screen.field(prompt).fill(good[prompt]);
     await expect(screen.send).toBeEnabled();
   }
+});
+
+test('names and subjects in Turkish letters are sent as written', async ({ page }) => {
+  await openApp(page);
+  await openFromMenu(page, 'İletişim', 'Bize Ulaşın', 'page-bizeulasin');
+  const screen = new FormPage(page, 'page-bizeulasin');
+  await screen.fill({
+    ...message('Telefon Numaranız'),
+    'Adınız Soyadınız': 'Şükrü Çelik',
+    Konu: 'Çöp toplama',
+  });
+  await expect(screen.send).toBeEnabled();
+  const posted = screen.posted('bizeulasin');
+  await screen.send.click();
+  const { body } = await posted;
+  expect([body['adsoyad'], body['konu']]).toEqual(['Şükrü Çelik', 'Çöp toplama']);
+});
+
+test('a phone field takes digits only, typed or pasted', async ({ page }) => {
+  await openApp(page);
+  await openFromMenu(page, 'Başkanımız', "Başkan'a Mesaj", 'page-baskanayaz');
+  const screen = new FormPage(page, 'page-baskanayaz');
+  await screen.fill(message('Telefon'));
+  const phone = screen.field('Telefon');
+  await phone.fill('');
+  await phone.pressSequentially('0555abc 123-45.67');
+  await expect(phone).toHaveValue('05551234567');
+  // A paste arrives as one input event.
+  await phone.fill('tel: 0262 555 12 34');
+  await expect(phone).toHaveValue('02625551234');
+  await expect(screen.send).toBeEnabled();
+  const posted = screen.posted('baskanayaz');
+  await screen.send.click();
+  expect((await posted).body['tel']).toBe('02625551234');
+});
+
+test('"Gönder" spans the screen', async ({ page }) => {
+  await openApp(page);
+  await openFromMenu(page, 'Başkanımız', "Başkan'a Mesaj", 'page-baskanayaz');
+  const screen = new FormPage(page, 'page-baskanayaz');
+  const box = await screen.send.boundingBox();
+  expect(box && [box.x, box.width]).toEqual([0, page.viewportSize()?.width]);
 });

@@ -125,3 +125,38 @@ test('sends the application with every field filled, dates and selects included'
   ).toEqual([null, null, null]);
   await expect(screen.send).toBeDisabled();
 });
+
+test('an empty birth date opens on the years; a picked one reopens on its month', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openFromMenu(page, 'İletişim', 'İnsan Kaynakları', 'page-insankaynaklari');
+  const screen = new FormPage(page, 'page-insankaynaklari');
+  const picker = await screen.openDate('Doğum Tarihiniz');
+  await expect(picker).toHaveClass(/show-month-and-year/);
+  await expect(picker.locator('.datetime-year')).toBeVisible();
+
+  // A year decades back is a tap on its wheel, then the days of that month.
+  await picker
+    .locator('ion-picker-column-option')
+    .filter({ hasText: /^1990$/ })
+    .click();
+  await picker.locator('.calendar-month-year-toggle').click();
+  await picker.locator('.calendar-day[data-year="1990"][data-day="4"]').first().click();
+  await picker.getByRole('button', { name: 'Tamam' }).click();
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(screen.dateField('Doğum Tarihiniz').locator('.date')).toHaveText(
+    /^04\/\d{2}\/1990$/,
+  );
+
+  const again = await screen.openDate('Doğum Tarihiniz');
+  await expect(again.locator('.calendar-day-active')).toHaveAttribute('data-year', '1990');
+  await expect(again).not.toHaveClass(/show-month-and-year/);
+});
+
+test('"Gönder" spans the screen', async ({ page }) => {
+  await openApp(page);
+  await openFromMenu(page, 'İletişim', 'İnsan Kaynakları', 'page-insankaynaklari');
+  const box = await new FormPage(page, 'page-insankaynaklari').send.boundingBox();
+  expect(box && [box.x, box.width]).toEqual([0, page.viewportSize()?.width]);
+});

@@ -30,6 +30,9 @@ test.describe('photos', () => {
       all.slice(0, 10).map((photo) => `${server.url}upload/contentgaleri/${photo.resim}`),
     );
     expect((await slides.first().boundingBox())?.height).toBeCloseTo(300, 1);
+    // Each photo whole, on a neutral ground.
+    await expect(slides.first().locator('img')).toHaveCSS('object-fit', 'contain');
+    await expect(slides.first()).toHaveCSS('background-color', 'rgb(31, 41, 51)');
     // Swiping to the last slide asks for nothing more.
     await screen.locator('app-slides .swiper-pagination-bullet').last().click();
     await expect(screen.locator('.swiper-pagination-bullet-active')).toHaveCount(1);
@@ -134,12 +137,10 @@ test.describe('videos', () => {
     ]);
     expect(frameBox?.height).toBeCloseTo(200, 1);
     expect(await frame.evaluate((f) => getComputedStyle(f).borderTopWidth)).toBe('0px');
-    // Full width of the card's content box.
-    const padding = await cards
-      .first()
-      .locator('ion-card-content')
-      .evaluate((c) => parseFloat(getComputedStyle(c).paddingLeft) * 2);
-    expect(frameBox!.width).toBeCloseTo(cardBox!.width - padding, 0);
+    // The card's whole width: no padding around the frame.
+    const card = await cards.first().locator('ion-card').boundingBox();
+    expect([frameBox!.x, frameBox!.width]).toEqual([card!.x, card!.width]);
+    expect(frameBox!.width).toBeCloseTo(cardBox!.width, 0);
     expect(requests.map((url) => url.pathname + url.search)).toEqual([
       `/api/video/${categories[index].id}?skip=0&take=5`,
     ]);
@@ -192,6 +193,27 @@ test.describe('videos', () => {
     for (const frame of await frames.all())
       await expect(frame).toHaveAttribute('src', 'about:blank');
     expect(dialogs).toBe(0);
+  });
+
+  test('an embed address without a scheme is read as https', async ({ page }) => {
+    await page.route('https://video.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>oynatıcı</p>' }),
+    );
+    await page.route('**/api/video/*', (route) =>
+      route.fulfill({
+        json: [{ ustkategoriad: 'Deneme', title: 'V', embedurl: '//video.example/embed/7' }],
+      }),
+    );
+    const list = new PagedList(page, 'page-videolar', 'kategori');
+    await openApp(page);
+    await openTile(page, 'VİDEOLAR', 'page-videolar');
+    const loaded = page.waitForRequest('https://video.example/embed/7');
+    await list.open(0);
+    await expect(page.locator('page-video iframe')).toHaveAttribute(
+      'src',
+      'https://video.example/embed/7',
+    );
+    await loaded;
   });
 });
 

@@ -80,9 +80,17 @@ test.describe('people grids', () => {
           'src',
           new RegExp(`upload/${grid.folder}/${String(record[grid.picture])}$`),
         );
-        // Scaled into the box, whatever the picture's own proportions: nothing cut off.
+        // Drawn at the box's size, whatever the picture's own proportions: nothing cut off.
         await expect(picture).toHaveCSS('height', `${grid.height}px`);
-        await expect(picture).toHaveCSS('object-fit', 'contain');
+        await expect(picture).toHaveCSS('object-fit', 'fill');
+        const [box, cellBox, ratio] = await Promise.all([
+          picture.boundingBox(),
+          cell.evaluate((c) => c.clientWidth - parseFloat(getComputedStyle(c).paddingLeft) * 2),
+          picture.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight),
+        ]);
+        expect(box!.width).toBeCloseTo(cellBox, 0);
+        // The demo's portraits have the box's shape, so filling it stretches nothing.
+        expect(ratio).toBeCloseTo(box!.width / box!.height, 1);
         await expect(cell.locator('.name')).toHaveText(String(record[grid.name]));
         await expect(cell.locator('.name')).toHaveCSS('font-size', '12px');
         const html = String(record[grid.text] ?? '');
@@ -150,7 +158,8 @@ test.describe('people grids', () => {
         new RegExp(`upload/content/${String(records[index]['image'])}$`),
       );
       const box = await picture.boundingBox();
-      expect(box!.width).toBeGreaterThan(content!.width - 24);
+      // The content's whole width: no side padding.
+      expect([box!.x, box!.width]).toEqual([content!.x, content!.width]);
       // Natural height: the picture keeps its own proportions.
       const ratio = await picture.evaluate((img: HTMLImageElement) =>
         img.naturalWidth ? img.naturalHeight / img.naturalWidth : 0,
@@ -423,6 +432,62 @@ test.describe('records without fields', () => {
       await expect(shown.locator('ion-content')).not.toHaveText(/undefined|null|NaN/);
       // No picture without a file: no broken-image icons.
       await expect(shown.locator('ion-content img')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('bodies set off by a top margin', () => {
+  const paragraph = '<p>Birinci paragraf.</p><p>İkinci paragraf.</p>';
+  // The detail screen, how to reach it, and the field its body shows.
+  const spaced = [
+    ['page-projedetay', 'Faaliyet', 'Projelerimiz', ['page-projeler', 'page-proje'], 'yazi'],
+    ['page-baskanyazi', 'Başkanımız', "Başkan'ın Yazıları", ['page-baskanyazilari'], 'yazi'],
+    ['page-mecliskarari', 'Belediyemiz', 'Meclis Kararları', ['page-mecliskararlari'], 'konu'],
+    ['page-yonetmelik', 'Belediyemiz', 'Yönetmelikler', ['page-yonetmelikler'], 'yazi'],
+    ['page-tanitimyazi', 'Tarnavel', 'Tarnavel Hakkında', ['page-tanitimyazilari'], 'text'],
+  ] as const;
+
+  /** Opens `detail` through its lists with its body field set to `html`; the gap under the date. */
+  async function gap(
+    page: Page,
+    [detail, group, entry, lists, field]: readonly [
+      string,
+      string,
+      string,
+      readonly string[],
+      string,
+    ],
+    html: string,
+  ): Promise<number> {
+    await page.route(`**/api/${detail.replace('page-', '')}/*`, async (route) => {
+      const response = await route.fetch();
+      const [record] = (await response.json()) as Record<string, unknown>[];
+      await route.fulfill({ response, json: [{ ...record, [field]: html }] });
+    });
+    await openApp(page);
+    await openFromMenu(page, group, entry, lists[0]);
+    for (const [at, list] of lists.entries()) {
+      await page.locator(list).locator('app-picture-card, app-icon-row').first().click();
+      await expect(currentPage(page)).toHaveJSProperty('localName', lists[at + 1] ?? detail);
+    }
+    const article = new Article(page, detail);
+    await expect(article.body()).toBeVisible();
+    return article.bodyGap();
+  }
+
+  for (const row of spaced) {
+    test(`${row[0]} keeps its margin above the body, beyond an ordinary article's`, async ({
+      page,
+    }) => {
+      const shown = await gap(page, row, paragraph);
+      // The same body as an ordinary article (a news item) shows it.
+      const body = row[4] === 'konu' ? `Karar Konusu: ${paragraph}` : paragraph;
+      const ordinary = await gap(
+        page,
+        ['page-haber', 'Güncel', 'Haberler', ['page-haberler'], 'yazi'],
+        body,
+      );
+      expect(shown - ordinary).toBeGreaterThan(7.5);
     });
   }
 });

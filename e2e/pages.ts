@@ -254,6 +254,23 @@ export class Article {
   link(text: string): Locator {
     return this.body().getByRole('link', { name: text, exact: true });
   }
+
+  /** The space between the date line and the top of the body's first line of text, in px. */
+  bodyGap(): Promise<number> {
+    return this.root.evaluate((article) => {
+      const date = article.querySelector('.date')!.getBoundingClientRect();
+      const body = article.querySelector('.body')!;
+      const text = document
+        .createTreeWalker(body, NodeFilter.SHOW_TEXT, {
+          acceptNode: (node) =>
+            node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
+        })
+        .nextNode();
+      const range = document.createRange();
+      range.selectNodeContents(text ?? body);
+      return range.getBoundingClientRect().top - date.bottom;
+    });
+  }
 }
 
 /** A small picture such as a phone's gallery holds (the app re-encodes it as JPEG). */
@@ -317,10 +334,26 @@ export class FormPage {
     return this.screen.locator('app-date-field').filter({ hasText: label });
   }
 
-  /** Picks a day of the month the picker opens on (the current one) for the date labelled `label`. */
-  async pickDay(label: string, day: Date): Promise<void> {
+  /** Opens the date picker of the date labelled `label`; resolves with the picker. */
+  async openDate(label: string): Promise<Locator> {
     await this.dateField(label).getByRole('button').click();
     const picker = this.page.locator('ion-modal ion-datetime');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    return picker;
+  }
+
+  /**
+   * Picks a day of the current month for the date labelled `label`; an empty
+   * picker opens on its year wheels, so it first goes back to the days.
+   */
+  async pickDay(label: string, day: Date): Promise<void> {
+    const empty = !(await this.dateField(label).locator('.date').textContent());
+    const picker = await this.openDate(label);
+    if (empty) {
+      await expect(picker).toHaveClass(/show-month-and-year/);
+      await picker.locator('.calendar-month-year-toggle').click();
+      await expect(picker).not.toHaveClass(/show-month-and-year/);
+    }
     const [year, month] = [day.getFullYear(), day.getMonth() + 1];
     await picker
       .locator(

@@ -232,3 +232,11 @@ test.describe('a large picture goes up scaled to fit, so its size never fails a 
     });
   }
 });
+
+test('the photo buttons and "Gönder" span the screen', async ({ page }) => {
+  const screen = await openReport(page);
+  for (const name of ['FOTOĞRAF ÇEK', 'GALERİDEN SEÇ', 'Gönder']) {
+    const box = await screen.screen.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box && [box.x, box.width], name).toEqual([0, page.viewportSize()?.width]);
+  }
+});

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
 import { Article, PagedList, openFromMenu, openTile } from './pages';
 
@@ -65,6 +65,39 @@ test.describe('tenders', () => {
       expect(seen.get(tender!.baslik), `the card of the tender with ${form}`).toBe(shows);
     }
     expect(list.asked().every((query) => query.endsWith('&take=3'))).toBe(true);
+  });
+
+  test('a card without a state line ends at its title, like one with it at its line', async ({
+    page,
+  }) => {
+    await page.route('**/api/ihaleler?*', (route) =>
+      route.fulfill({
+        json: route.request().url().includes('skip=0&')
+          ? [
+              { id: 1, baslik: 'Durumsuz ihale', resim: '' },
+              { id: 2, baslik: 'Süren ihale', resim: '', durum: 1 },
+            ]
+          : [],
+      }),
+    );
+    const list = new PagedList(page, 'page-ihaleler');
+    await openApp(page);
+    await openTile(page, 'İHALELER', 'page-ihaleler');
+    await expect(list.items).toHaveCount(2);
+    // Below its last line of text each card keeps the same room.
+    const room = (card: Locator, last: string) =>
+      card.evaluate((element, selector) => {
+        const bottom = element.querySelector('ion-card')!.getBoundingClientRect().bottom;
+        return bottom - element.querySelector(selector)!.getBoundingClientRect().bottom;
+      }, last);
+    const [bare, stated] = [list.items.nth(0), list.items.nth(1)];
+    await expect(bare.locator('.state')).toHaveCount(0);
+    await expect(bare.locator('ion-card-content')).toBeHidden();
+    const [without, within] = [await room(bare, 'ion-card-title'), await room(stated, '.state')];
+    expect(
+      Math.abs(without - within),
+      `${without} px below the title, ${within} below the state`,
+    ).toBeLessThanOrEqual(4);
   });
 
   for (const { what, id, address } of [

@@ -4,12 +4,16 @@ import type { PdfDocument } from '../media/pdf.js';
 import { hashSeed, type Scene } from '../media/pictures.js';
 import type { PictureJob } from '../media/render.js';
 
-type PictureSize = 'wide' | 'card' | 'square' | 'slide';
+type PictureSize = 'wide' | 'card' | 'square' | 'slide' | 'grid150' | 'grid220';
 
 const SIZES: Record<PictureSize, [number, number]> = {
   wide: [800, 450],
   card: [640, 360],
   square: [360, 360],
+  // A half-width grid box of a phone (179 px wide, 150 or 220 high) at twice its
+  // pixels: the grid draws its pictures at the box's size, so they keep its shape.
+  grid150: [358, 300],
+  grid220: [358, 440],
   // A home-screen slide of a phone (390 × 424) at twice its pixels.
   slide: [780, 848],
 };

@@ -168,7 +168,7 @@ function addOrganisation(d: DemoBuilder): void {
     d.add('baskanyardimcilari', {
       baslik,
       text: `<p><strong>Başkan Yardımcısı</strong></p><p>${text}</p>`,
-      image: d.picture('content', `baskan-yardimcisi-${i + 1}.jpg`, 'portrait', 'square'),
+      image: d.picture('content', `baskan-yardimcisi-${i + 1}.jpg`, 'portrait', 'grid150'),
     });
   });
   COUNCIL.forEach((baslik, i) => {
@@ -176,7 +176,7 @@ function addOrganisation(d: DemoBuilder): void {
       baslik,
       // One member without a committee: the text line stays empty.
       text: i === COUNCIL.length - 1 ? '' : `<p>${COMMITTEES[i % COMMITTEES.length]}</p>`,
-      image: d.picture('content', `meclis-uyesi-${i + 1}.jpg`, 'portrait', 'square'),
+      image: d.picture('content', `meclis-uyesi-${i + 1}.jpg`, 'portrait', 'grid220'),
     });
   });
   [
@@ -200,7 +200,7 @@ function addOrganisation(d: DemoBuilder): void {
     d.add('eskibaskanlar', {
       baslik,
       text: `<p>${years}</p>`,
-      image: d.picture('content', `eski-baskan-${i + 1}.jpg`, 'portrait', 'square'),
+      image: d.picture('content', `eski-baskan-${i + 1}.jpg`, 'portrait', 'grid220'),
     });
   });
   NEIGHBOURHOODS.forEach(([mahalle, adsoyad], i) => {
@@ -208,7 +208,7 @@ function addOrganisation(d: DemoBuilder): void {
       adsoyad,
       mahalle,
       telefon: `0 (228) 213 ${String(20 + i).padStart(2, '0')} ${String(10 + i * 3).padStart(2, '0')}`,
-      resim: d.picture('mahallemuhtarliklari', `muhtar-${i + 1}.jpg`, 'portrait', 'square'),
+      resim: d.picture('mahallemuhtarliklari', `muhtar-${i + 1}.jpg`, 'portrait', 'grid220'),
     });
   });
   DIRECTORATES.forEach(([baslik, text], i) => {

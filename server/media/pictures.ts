@@ -287,24 +287,26 @@ function portrait(c: Canvas, p: Rgb[], rnd: () => number): void {
   const skin = hex(['#f1c27d', '#e0ac69', '#c68642', '#ffdbac'][Math.floor(rnd() * 4)]);
   const suit = hex(['#2b2d42', '#3d5a80', '#5c4742', '#264653', '#6d597a'][Math.floor(rnd() * 5)]);
   const hair = hex(['#2d1b0e', '#4b3621', '#8d8d8d', '#1c1c1c', '#a0522d'][Math.floor(rnd() * 5)]);
+  // The figure keeps its proportions on a canvas of any shape: drawn in the
+  // largest square, standing on the bottom edge, centred across.
+  const s = Math.min(c.width, c.height);
   const cx = c.width / 2;
-  const w = c.width;
-  const h = c.height;
-  c.ellipse(cx, h * 1.02, w * 0.4, h * 0.36, suit);
+  const y = (k: number) => c.height - s * (1 - k);
+  c.ellipse(cx, y(1.02), s * 0.4, s * 0.36, suit);
   c.polygon(
     [
-      [cx - w * 0.08, h * 0.67],
-      [cx + w * 0.08, h * 0.67],
-      [cx, h * 0.86],
+      [cx - s * 0.08, y(0.67)],
+      [cx + s * 0.08, y(0.67)],
+      [cx, y(0.86)],
     ],
     hex('#ffffff'),
   );
-  c.rect(cx - w * 0.06, h * 0.55, w * 0.12, h * 0.14, skin);
-  c.ellipse(cx, h * 0.27, w * 0.19, h * 0.17, hair);
-  c.ellipse(cx, h * 0.4, w * 0.17, h * 0.21, skin);
-  c.ellipse(cx - w * 0.06, h * 0.39, w * 0.015, h * 0.015, hex('#333333'));
-  c.ellipse(cx + w * 0.06, h * 0.39, w * 0.015, h * 0.015, hex('#333333'));
-  c.rect(cx - w * 0.04, h * 0.5, w * 0.08, h * 0.012, hex('#a0524d'));
+  c.rect(cx - s * 0.06, y(0.55), s * 0.12, s * 0.14, skin);
+  c.ellipse(cx, y(0.27), s * 0.19, s * 0.17, hair);
+  c.ellipse(cx, y(0.4), s * 0.17, s * 0.21, skin);
+  c.ellipse(cx - s * 0.06, y(0.39), s * 0.015, s * 0.015, hex('#333333'));
+  c.ellipse(cx + s * 0.06, y(0.39), s * 0.015, s * 0.015, hex('#333333'));
+  c.rect(cx - s * 0.04, y(0.5), s * 0.08, s * 0.012, hex('#a0524d'));
 }
 
 function paint(picture: Picture): Canvas {

@@ -128,19 +128,19 @@ describe('AppService', () => {
         mesaj: 'Merhaba',
       });
       request.flush('true');
-      expect(seen.values.map((r) => [r.status, r.body])).toEqual([[200, true]]);
+      expect(seen.values.map((r) => [r.status, r.body])).toEqual([[200, 'true']]);
     });
 
     // The form tells success from failure by the body, so every success reply
     // must reach it; only an error status or no connection is a failure.
     const replies: [string, (r: ReturnType<HttpTestingController['expectOne']>) => void, object][] =
       [
-        ['JSON true', (r) => r.flush('true'), { values: [[200, true]], failed: false }],
-        ['JSON false', (r) => r.flush('false'), { values: [[200, false]], failed: false }],
+        ['JSON true', (r) => r.flush('true'), { values: [[200, 'true']], failed: false }],
+        ['JSON false', (r) => r.flush('false'), { values: [[200, 'false']], failed: false }],
         [
           'a JSON object',
           (r) => r.flush('{"ok":false}', { status: 201, statusText: 'Created' }),
-          { values: [[201, { ok: false }]], failed: false },
+          { values: [[201, '{"ok":false}']], failed: false },
         ],
         ['text that is not JSON', (r) => r.flush('OK'), { values: [[200, 'OK']], failed: false }],
         ['an empty body', (r) => r.flush(''), { values: [[200, '']], failed: false }],

@@ -10,15 +10,6 @@ export function component(value: FieldValue): string {
   return encodeURIComponent(String(value ?? ''));
 }
 
-function parseOrText(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
 /** A record is a JSON object; null, numbers, text and arrays in a list are not. */
 function isRecord(value: unknown): value is ContentRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -70,18 +61,17 @@ export class AppService {
 
   /**
    * Posts a form. Every success reply reaches the caller with its status and
-   * body (parsed when it is JSON, the text otherwise), so that a server that
-   * answers a plain "OK" is not taken for a lost connection; the form judges
-   * the body. An error status or no connection is a failure.
+   * the body's text as sent, so that a server that answers a plain "OK" is not
+   * taken for a lost connection, and the form can tell the JSON text "tamam"
+   * from the bare word; the form judges the body. An error status or no
+   * connection is a failure.
    */
-  postForm(resource: string, value: object): Observable<HttpResponse<unknown>> {
-    return this.http
-      .post(`${AppConfig.url}api/${resource}`, JSON.stringify(value), {
-        headers: jsonHeaders,
-        observe: 'response',
-        responseType: 'text',
-      })
-      .pipe(map((response) => response.clone<unknown>({ body: parseOrText(response.body) })));
+  postForm(resource: string, value: object): Observable<HttpResponse<string>> {
+    return this.http.post(`${AppConfig.url}api/${resource}`, JSON.stringify(value), {
+      headers: jsonHeaders,
+      observe: 'response',
+      responseType: 'text',
+    });
   }
 
   private read(path: string): Observable<ContentRecord[]> {

@@ -9,7 +9,7 @@ import { TextCard } from '../../shell/layout/text-card';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-text-card>
-      <p>
+      <p class="name">
         <b>{{ record()['ad'] }}</b>
       </p>
       <p><b>Telefon:</b> {{ record()['telefon'] }}</p>

@@ -16,10 +16,12 @@ import { PagedListScreen } from '../../shell/screen-frame';
     </app-frame>
   `,
   styles: `
+    /* Each photo whole, on a neutral ground, as in the news gallery. */
     .photos {
       margin-top: 16px;
       height: 300px;
-      --slide-fit: cover;
+      --slide-fit: contain;
+      --slide-ground: #1f2933;
     }
   `,
 })

@@ -11,19 +11,14 @@ import { DetailScreen } from '../../shell/screen-frame';
     <app-frame [mobileapp]="mobileapp()">
       @if (item(); as item) {
         <app-article
-          class="spaced"
           [picture]="picture(item['resim'], 'calismalar')"
           [heading]="item['baslik']"
           [date]="item['tarih']"
           [body]="item['yazi']"
+          [spaced]="true"
         />
       }
     </app-frame>
-  `,
-  styles: `
-    .spaced {
-      --article-body-margin: 16px;
-    }
   `,
 })
 export class ProjedetayPage extends DetailScreen {

@@ -15,6 +15,7 @@ import {
   FormModel,
   FormScreen,
   buildForm,
+  digitsOnly,
   emailAddress,
   maxChars,
   minChars,
@@ -26,7 +27,7 @@ import { PhotoUploader, photoFileName } from './photo-upload';
 const reportRules: FieldRules = {
   adsoyad: [Validators.required, maxChars(30)],
   email: [maxChars(30), emailAddress],
-  tel: [maxChars(30), minChars(10)],
+  tel: [maxChars(30), minChars(10), digitsOnly],
   konu: [Validators.required, maxChars(30)],
   mesaj: [Validators.required],
 };
@@ -42,13 +43,13 @@ export const reportForm = (): FormModel =>
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Çek Gönder!">
       <app-form [inputs]="inputs" [form]="form" (send)="submitForm()">
-        <ion-item lines="none">
+        <ion-item class="photo-item" lines="none">
           <div class="photo">
-            <ion-button expand="block" (click)="takePhoto()">
+            <ion-button expand="full" (click)="takePhoto()">
               <ion-icon slot="start" name="camera" aria-hidden="true" />
               FOTOĞRAF ÇEK
             </ion-button>
-            <ion-button expand="block" (click)="getPhoto()">
+            <ion-button expand="full" (click)="getPhoto()">
               <ion-icon slot="start" name="image" aria-hidden="true" />
               GALERİDEN SEÇ
             </ion-button>
@@ -61,10 +62,18 @@ export const reportForm = (): FormModel =>
     </app-frame>
   `,
   styles: `
+    /* The two buttons span the screen, as "Gönder" does. */
+    .photo-item {
+      --padding-start: 0;
+      --inner-padding-end: 0;
+    }
     .photo {
       width: 100%;
       padding: 8px 0;
       text-align: center;
+    }
+    .photo ion-button {
+      margin: 0 0 8px;
     }
     .preview {
       display: block;

@@ -31,7 +31,9 @@ const latest = `${today.getFullYear() + 10}-12-31`;
 /**
  * A label and the picked date as DD/MM/YYYY (nothing before a date is
  * picked), one button that opens the date picker; the list item around it is
- * the form's. The field stores "YYYY-MM-DD".
+ * the form's. The field stores "YYYY-MM-DD". The form's dates are a birth
+ * date and a graduation, years away from today, so an empty picker opens on
+ * its year and month wheels rather than on this month's days.
  */
 @Component({
   selector: 'app-date-field',
@@ -45,7 +47,7 @@ const latest = `${today.getFullYear() + 10}-12-31`;
       <span class="label">{{ label() }}</span>
       <span class="date">{{ shown() }}</span>
     </button>
-    <ion-modal [isOpen]="open()" (didDismiss)="closed()">
+    <ion-modal [isOpen]="open()" (didPresent)="presented($event.target)" (didDismiss)="closed()">
       <ng-template>
         <ion-datetime
           presentation="date"
@@ -111,6 +113,20 @@ export class DateField implements ControlValueAccessor {
     const date = isoDate(value);
     this.value.set(date);
     this.onChange(date);
+  }
+
+  protected async presented(modal: EventTarget | null): Promise<void> {
+    if (this.value() !== null || !(modal instanceof HTMLElement)) return;
+    // Ionic offers no property for the opening view; its own toggle is the way there.
+    for (let frame = 0; frame < 30; frame++) {
+      const picker = modal.querySelector('ion-datetime');
+      const toggle = picker?.shadowRoot?.querySelector<HTMLElement>('.calendar-month-year-toggle');
+      if (picker && toggle) {
+        if (!picker.classList.contains('show-month-and-year')) toggle.click();
+        return;
+      }
+      await new Promise(requestAnimationFrame);
+    }
   }
 
   protected closed(): void {

@@ -80,8 +80,8 @@ import { FormModel, InputEntry } from './form-screen';
             }
             @default {
               <ion-item>
-                <!-- A phone number keeps its text (leading zero, length rules);
-                     only the keyboard is numeric. -->
+                <!-- A phone number keeps its text (leading zero, length rules),
+                     takes digits only and brings up the numeric keyboard. -->
                 <ion-input
                   [formControlName]="entry.name"
                   [type]="entry.type === 'email' ? 'email' : 'text'"
@@ -91,6 +91,7 @@ import { FormModel, InputEntry } from './form-screen';
                   [autocomplete]="autocomplete[entry.type] ?? 'off'"
                   [placeholder]="entry.placeholder"
                   [attr.aria-label]="entry.placeholder"
+                  (ionInput)="entry.type === 'number' && keepDigits($event.target, entry.name)"
                 />
               </ion-item>
             }
@@ -99,7 +100,7 @@ import { FormModel, InputEntry } from './form-screen';
         <ng-content />
       </ion-list>
       <div class="send">
-        <ion-button type="submit" expand="block" [disabled]="!valid()">Gönder</ion-button>
+        <ion-button type="submit" expand="full" [disabled]="!valid()">Gönder</ion-button>
       </div>
     </form>
   `,
@@ -107,11 +108,13 @@ import { FormModel, InputEntry } from './form-screen';
     :host {
       display: block;
     }
+    /* Full width, as the mayor's buttons: only room above and below. */
     .send {
-      padding: 16px;
+      padding: 16px 0;
     }
     /* "Gönder" as written, not in capitals. */
     .send ion-button {
+      margin: 0;
       text-transform: none;
     }
     ion-list-header h2 {
@@ -124,6 +127,15 @@ export class FormLayout {
   readonly inputs = input.required<readonly InputEntry[]>();
   readonly form = input.required<FormModel>();
   readonly send = output();
+
+  /** Drops whatever is not a digit from a phone field, typed or pasted. */
+  protected keepDigits(field: HTMLIonInputElement, name: string): void {
+    const value = String(field.value ?? '');
+    const digits = value.replace(/[^0-9]/g, '');
+    if (digits === value) return;
+    field.value = digits;
+    this.form().controls[name]?.setValue(digits);
+  }
 
   protected readonly autocomplete: Partial<Record<InputEntry['type'], string>> = {
     email: 'email',

@@ -48,8 +48,14 @@ export function minChars(min: number): ValidatorFn {
     isEmpty(control.value) || characters(control.value) >= min ? null : { minChars: min };
 }
 
-/** ASCII letters and spaces only, over the whole value. */
-export const lettersOnly = Validators.pattern('[a-zA-Z ]*');
+/**
+ * Letters of any alphabet (with their combining marks) and spaces, over the
+ * whole value: "Şükrü Çelik" passes, a digit or a full stop does not.
+ */
+export const lettersOnly = Validators.pattern(/^[\p{L}\p{M} ]*$/u);
+
+/** Digits only: a phone number is kept as text for its leading zero. */
+export const digitsOnly = Validators.pattern(/^[0-9]*$/);
 export const emailAddress = Validators.pattern(AppConfig.emailRegExp);
 
 /**
@@ -69,7 +75,22 @@ export function buildForm(
   );
 }
 
-/** What came of a post: accepted, answered with anything but true, or no reply at all. */
+/**
+ * Whether a form reply counts as accepted: a JSON body that is a true value,
+ * anything but false, null, 0 or empty text (`1`, "tamam" and `{"id": 5}` all
+ * are). A body that is not JSON, or no body, is not: such a server did not
+ * say it took the message.
+ */
+export function accepted(body: string | null): boolean {
+  if (body === null) return false;
+  try {
+    return Boolean(JSON.parse(body));
+  } catch {
+    return false;
+  }
+}
+
+/** What came of a post: accepted, answered with a false value or no JSON, or no reply at all. */
 export type PostOutcome = 'sent' | 'refused' | 'failed';
 
 /**
@@ -90,16 +111,16 @@ export abstract class FormScreen extends ScreenFrame {
   }
 
   /**
-   * Posts the value. Only a JSON `true` body is a success: the toast and an
-   * empty form. Any other body (false, an object, text that is not JSON) gets
-   * the failure toast with the values kept; no reply at all shows nothing.
+   * Posts the value. A true JSON body is a success: the toast and an empty
+   * form. A false one, or a body that is not JSON, gets the failure toast with
+   * the values kept; no reply at all shows nothing.
    * The toast shows even if the resident has left the screen meanwhile, so the
    * outcome of a send is never lost.
    */
   protected async send(value: FormValue): Promise<PostOutcome> {
     try {
       const reply = await firstValueFrom(this.app.postForm(this.resource, value));
-      if (reply.body === true) {
+      if (accepted(reply.body)) {
         this.toast(SENT_MESSAGE);
         this.form.reset();
         return 'sent';

@@ -41,22 +41,31 @@ describe('message forms', () => {
     mesaj: 'Merhaba',
   };
   const cases: Case[] = [
+    // Letters of every alphabet and the space; digits and punctuation stay out.
     ['adsoyad', 'Ayse Yilmaz', true],
-    ['adsoyad', 'Ayşe Yılmaz', false],
-    ['adsoyad', 'Isik', true],
-    ['adsoyad', 'Işık', false],
+    ['adsoyad', 'Ayşe Yılmaz', true],
+    ['adsoyad', 'Şükrü Çelik', true],
+    ['adsoyad', 'İĞNE ÖZÜ', true],
+    ['adsoyad', 'Ays\u0327e', true],
+    ['adsoyad', 'Αλέξης', true],
     ['adsoyad', 'Ali 2', false],
-    ['adsoyad', x(30), true],
-    ['adsoyad', x(31), false],
+    ['adsoyad', 'Ayşe Y.', false],
+    ['adsoyad', 'Ali-Veli', false],
+    ['adsoyad', 'Ayşe\tYılmaz', false],
+    ['adsoyad', 'ş'.repeat(30), true],
+    ['adsoyad', 'ş'.repeat(31), false],
     ['adsoyad', '', false],
-    ['konu', 'Park alani', true],
+    ['konu', 'Çöp toplama', true],
     ['konu', 'Park 2', false],
-    ['konu', 'Çöp', false],
+    ['konu', 'Çöp!', false],
     ['konu', x(31), false],
     ['tel', digits(9), false],
     ['tel', digits(10), true],
     ['tel', digits(30), true],
     ['tel', digits(31), false],
+    ['tel', '0555 123 45 67', false],
+    ['tel', '0555123456a', false],
+    ['tel', '+905551234567', false],
     ['tel', '', false],
     ['email', 'ayse@tarnavel', true],
     ['email', 'ayse@tarnavel..bel', false],
@@ -110,6 +119,7 @@ describe('photo report form', () => {
     ['tel', digits(9), false],
     ['tel', digits(10), true],
     ['tel', digits(31), false],
+    ['tel', 'O555123456', false],
     ['mesaj', '', false],
     ['resim', '', true],
   ];
@@ -159,7 +169,7 @@ describe('job application form', () => {
   };
   const cases: Case[] = [
     ...Object.keys(good).map((field): Case => [field, '', false]),
-    ['adsoyad', 'Ayşe', false],
+    ['adsoyad', 'Ayşe Işık', true],
     ['adsoyad', 'Ali 2', false],
     ['adsoyad', x(31), false],
     ['dyeri', 'İzmit/Başiskele 41', true],
@@ -169,6 +179,7 @@ describe('job application form', () => {
     ['evtelefonu', digits(9), false],
     ['evtelefonu', digits(31), false],
     ['evtelefonu', digits(10), true],
+    ['evtelefonu', '0262 123 45 67', false],
     ['email', `${x(17)}@tarnavel.bel.tr`, false],
     ['sonokul', x(500), true],
     ['note2', x(5000), true],
@@ -359,16 +370,21 @@ describe('FormScreen', () => {
 
   const cleared = { adsoyad: null, email: null, tel: null, konu: null, mesaj: null };
 
-  // Only a JSON true is a success; an error status or no connection shows nothing.
+  // A JSON body that is a true value is a success; false, null, 0, empty text
+  // and a body that is not JSON are the failure; an error status shows nothing.
   it.each([
     ['true', 200, [SENT_MESSAGE], cleared],
+    ['1', 200, [SENT_MESSAGE], cleared],
+    ['"tamam"', 201, [SENT_MESSAGE], cleared],
+    ['{"id": 5}', 200, [SENT_MESSAGE], cleared],
+    ['"0"', 200, [SENT_MESSAGE], cleared],
     ['false', 200, [FAILED_MESSAGE], filled],
     ['null', 200, [FAILED_MESSAGE], filled],
     ['0', 200, [FAILED_MESSAGE], filled],
+    [' 0.0 ', 200, [FAILED_MESSAGE], filled],
     ['""', 200, [FAILED_MESSAGE], filled],
-    ['{"ok":true}', 200, [FAILED_MESSAGE], filled],
-    ['"true"', 200, [FAILED_MESSAGE], filled],
-    ['OK', 200, [FAILED_MESSAGE], filled],
+    ['tamam', 200, [FAILED_MESSAGE], filled],
+    ['<html>OK</html>', 200, [FAILED_MESSAGE], filled],
     ['', 204, [FAILED_MESSAGE], filled],
     ['true', 500, [], filled],
   ])('a reply %j with status %i', async (body, status, shown, value) => {

@@ -9,6 +9,7 @@ import {
   InputEntry,
   buildForm,
   emailAddress,
+  digitsOnly,
   lettersOnly,
   maxChars,
   minChars,
@@ -78,7 +79,7 @@ export const applicationInputs: readonly InputEntry[] = [
   { type: 'textarea', placeholder: 'Eklemek İstedikleriniz', name: 'note2' },
 ];
 
-const phone: readonly ValidatorFn[] = [minChars(10), maxChars(30)];
+const phone: readonly ValidatorFn[] = [minChars(10), maxChars(30), digitsOnly];
 
 /** Further rules by field; every field is required besides. */
 const further: FieldRules = {

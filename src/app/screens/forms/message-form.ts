@@ -4,6 +4,7 @@ import {
   FormModel,
   InputEntry,
   buildForm,
+  digitsOnly,
   emailAddress,
   lettersOnly,
   maxChars,
@@ -21,12 +22,12 @@ export function messageInputs(phone: string, phonePrompt: string): readonly Inpu
   ];
 }
 
-/** Every field required; name and subject in ASCII letters and spaces. */
+/** Every field required; name and subject in letters and spaces, the phone in digits. */
 function messageRules(phone: string): FieldRules {
   return {
     adsoyad: [Validators.required, maxChars(30), lettersOnly],
     email: [Validators.required, maxChars(30), emailAddress],
-    [phone]: [Validators.required, maxChars(30), minChars(10)],
+    [phone]: [Validators.required, maxChars(30), minChars(10), digitsOnly],
     konu: [Validators.required, maxChars(30), lettersOnly],
     mesaj: [Validators.required],
   };

@@ -15,6 +15,7 @@ import { DetailScreen } from '../../shell/screen-frame';
           [heading]="item['baslik']"
           [date]="item['tarih']"
           [body]="item['yazi']"
+          [spaced]="true"
         />
       }
     </app-frame>

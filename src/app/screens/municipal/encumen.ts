@@ -23,8 +23,9 @@ import { PlainListScreen } from '../../shell/screen-frame';
     </app-frame>
   `,
   styles: `
+    /* At the full width of the content; a gap between pictures only. */
     .member {
-      padding: 0 10px 10px;
+      padding: 0 0 10px;
     }
   `,
 })

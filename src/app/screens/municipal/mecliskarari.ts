@@ -21,6 +21,7 @@ import { DetailScreen } from '../../shell/screen-frame';
           [heading]="(item['no'] ?? '') + ' Numaralı Karar'"
           [date]="item['tarih']"
           [body]="'Karar Konusu: ' + (item['konu'] ?? '')"
+          [spaced]="true"
         >
           @for (pdf of gallery(); track $index) {
             <ion-card class="attachment" [button]="true" (click)="openLink(pdf['resim'])">

@@ -10,7 +10,12 @@ import { DetailScreen } from '../../shell/screen-frame';
   template: `
     <app-frame [mobileapp]="mobileapp()">
       @if (item(); as item) {
-        <app-article [heading]="item['ad']" [date]="item['tarih']" [body]="item['yazi']" />
+        <app-article
+          [heading]="item['ad']"
+          [date]="item['tarih']"
+          [body]="item['yazi']"
+          [spaced]="true"
+        />
       }
     </app-frame>
   `,

@@ -19,7 +19,7 @@ import { HtmlBody } from './html-body';
       <h1 class="title">{{ heading() }}</h1>
       <p class="date"><ion-icon name="time" aria-hidden="true" />&nbsp;{{ date() }}</p>
       @if (body() !== undefined) {
-        <div class="body" [appHtml]="body()"></div>
+        <div class="body" [class.spaced]="spaced()" [appHtml]="body()"></div>
       }
       <ng-content />
     </div>
@@ -43,9 +43,14 @@ import { HtmlBody } from './html-body';
       align-items: center;
       flex-wrap: wrap;
     }
-    /* A screen whose body needs room below the date line sets its own. */
-    .body {
-      margin-top: var(--article-body-margin, 0);
+    /*
+     * A body set off by a margin of its own: a new block formatting context,
+     * so the first paragraph's margin adds to it instead of collapsing into it
+     * (collapsed, the gap would be an ordinary article's).
+     */
+    .body.spaced {
+      display: flow-root;
+      margin-top: 20px;
     }
   `,
 })
@@ -55,4 +60,6 @@ export class ArticleLayout {
   readonly date = input<FieldValue>();
   /** The HTML body; screens without one leave it out. */
   readonly body = input<FieldValue>();
+  /** The body is set off from the date line by a top margin of its own. */
+  readonly spaced = input(false);
 }

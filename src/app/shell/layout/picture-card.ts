@@ -54,6 +54,10 @@ import { Picture } from './picture';
     ion-card-title {
       font-size: 1.125rem;
     }
+    /* A card with nothing below its title (a tender without a state) ends at the title. */
+    ion-card-content:empty {
+      display: none;
+    }
   `,
 })
 export class PictureCard {

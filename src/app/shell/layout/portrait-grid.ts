@@ -5,8 +5,9 @@ import { Picture } from './picture';
 import { HtmlBody } from './html-body';
 
 /**
- * People in two columns that wrap: each record's picture scaled whole into a
- * box of the given height (never cropped), its name line, then its text line,
+ * People in two columns that wrap: each record's picture drawn at the size of
+ * a box of the column's width and the given height (scaled to it, never
+ * cropped; a town's pictures should have that shape), its name line, then its text line,
  * as HTML or, with `plainText`, as written. Nothing in it is tappable. For
  * screen readers a list of people.
  */
@@ -46,7 +47,7 @@ import { HtmlBody } from './html-body';
     .box {
       background: #eef3f8;
       --picture-height: 100%;
-      --picture-fit: contain;
+      --picture-fit: fill;
     }
     .box app-picture {
       height: 100%;

@@ -25,7 +25,7 @@ import { SafePipe } from '../../core/safe-pipe';
       </ion-card-header>
       <ion-card-content>
         <iframe
-          [src]="address() | safe: 'resourceUrl'"
+          [src]="frameAddress() | safe: 'resourceUrl'"
           [title]="frameTitle()"
           allow="fullscreen; encrypted-media; picture-in-picture"
           allowfullscreen
@@ -43,6 +43,10 @@ import { SafePipe } from '../../core/safe-pipe';
     ion-card-title {
       font-size: 1.125rem;
     }
+    /* The frame spans the card: no content padding around it. */
+    ion-card-content {
+      padding: 0;
+    }
     iframe {
       display: block;
       width: 100%;
@@ -53,8 +57,15 @@ import { SafePipe } from '../../core/safe-pipe';
 })
 export class VideoCard {
   readonly heading = input<FieldValue>();
-  /** The player page's address, handed to the frame unchanged. */
+  /** The player page's address, handed to the frame unchanged but for a missing scheme. */
   readonly address = input<FieldValue>();
+
+  // Pasted embed codes often say "//host/path"; inside the app that would
+  // resolve against the app's own scheme, so it is read as https.
+  protected readonly frameAddress = computed(() => {
+    const address = this.address();
+    return typeof address === 'string' && address.startsWith('//') ? `https:${address}` : address;
+  });
 
   // A frame needs a name for screen readers; the video's title is the natural one.
   protected readonly frameTitle = computed(() => {
