@@ -46,7 +46,10 @@ if (result.status === 0) {
   const out = staging ?? outputArg ?? 'www';
   const index = [join(out, 'browser', 'index.html'), join(out, 'index.html')].find(existsSync);
   const framed = index
-    ? spawnSync('npx', ['tsx', 'scripts/static-frame.ts', index], { stdio: 'inherit' })
+    ? spawnSync('npx', ['tsx', 'scripts/static-frame.ts', index], {
+        stdio: 'inherit',
+        env: { ...env, TARNAVEL_DEPLOYMENT: JSON.stringify(deployment) },
+      })
     : { status: 1 };
   if (framed.status !== 0) {
     console.error('build: the static home frame could not be written');

@@ -1,9 +1,8 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { NEVER, Observable, catchError, defer, from, map, mergeMap, of } from 'rxjs';
+import { NEVER, Observable, catchError, map, mergeMap, of } from 'rxjs';
 import { AppConfig } from './app-config';
 import { ContentRecord, FieldValue } from './content-record';
-import { takePreloaded } from './preload';
 
 /** An id or token inserted into an address as one path or query component. */
 export function component(value: FieldValue): string {
@@ -85,12 +84,7 @@ export class AppService {
   }
 
   private read(path: string): Observable<ContentRecord[]> {
-    // The early reply goes to the first read that is subscribed, not merely made.
-    const reply = defer(() => {
-      const early = takePreloaded(path);
-      return early ? from(early) : this.http.get<unknown>(AppConfig.url + path);
-    });
-    return reply.pipe(
+    return this.http.get<unknown>(AppConfig.url + path).pipe(
       catchError(() => NEVER),
       mergeMap((body) => (Array.isArray(body) ? of(body.filter(isRecord)) : NEVER)),
     );

@@ -22,7 +22,7 @@ import {
   STATUS_BAR,
   TEXT_ZOOM,
 } from '../platform/ports';
-import { firstSlideWait } from './boot-frame';
+import { FIRST_SLIDE_WAIT } from './boot/first-slide-wait';
 import { HomePage } from './home';
 import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
@@ -82,10 +82,11 @@ export class AppShell {
   private readonly backButton = inject(BACK_BUTTON);
   private readonly maps = inject(MAPS);
   private readonly textZoom = inject(TEXT_ZOOM);
+  private readonly firstSlide = inject(FIRST_SLIDE_WAIT);
 
   /** Set once the frame's first slide is painted, or late: the home screen's render would hold it back. */
   protected readonly rootPage = signal<typeof HomePage | undefined>(
-    firstSlideWait.home.done ? HomePage : undefined,
+    this.firstSlide.home.done ? HomePage : undefined,
   );
   protected readonly delegate = screenDelegate(inject(Injector));
   protected readonly menuOpening = signal(false);
@@ -100,7 +101,7 @@ export class AppShell {
 
   constructor() {
     defineNav();
-    if (!this.rootPage()) void firstSlideWait.home.over.then(() => this.rootPage.set(HomePage));
+    if (!this.rootPage()) void this.firstSlide.home.over.then(() => this.rootPage.set(HomePage));
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
     watchFocus((element) => (this.lastFocus = element));
