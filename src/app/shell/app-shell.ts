@@ -28,7 +28,7 @@ import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } fr
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
 import { whenIdle } from './idle';
-import { NavService, loadIcons, watchFocus } from './nav';
+import { LastFocus, NavService, loadIcons } from './nav';
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
 @Component({
@@ -97,14 +97,13 @@ export class AppShell {
   private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
   /** What had the focus when the menu opened; it gets it back when the menu closes. */
   private focusBeforeMenu?: HTMLElement;
-  private lastFocus?: HTMLElement;
+  private readonly lastFocus = inject(LastFocus);
 
   constructor() {
     defineNav();
     if (!this.rootPage()) void this.firstSlide.home.over.then(() => this.rootPage.set(HomePage));
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
-    watchFocus((element) => (this.lastFocus = element));
     this.initializeApp();
     afterNextRender(() => {
       this.navService.attach(this.nav().nativeElement);
@@ -138,7 +137,7 @@ export class AppShell {
   protected menuOpened(): void {
     this.menuOpening.set(true);
     // The menu has already dropped the focus by now, so the last one seen is kept.
-    this.focusBeforeMenu = this.lastFocus;
+    this.focusBeforeMenu = this.lastFocus.element;
   }
 
   protected menuClosed(): void {
