@@ -5,7 +5,7 @@ import { AppConfig } from './app-config';
 import { ContentRecord, FieldValue } from './content-record';
 
 /** An id or token inserted into an address as one path or query component. */
-export function component(value: FieldValue): string {
+export function encodeAddressPart(value: FieldValue): string {
   return encodeURIComponent(String(value ?? ''));
 }
 
@@ -43,7 +43,7 @@ export class AppService {
   }
 
   getItemsById(resource: string, id: FieldValue): Observable<ContentRecord[]> {
-    return this.read(`api/${resource}/${component(id)}`);
+    return this.read(`api/${resource}/${encodeAddressPart(id)}`);
   }
 
   getItemsLimit(resource: string, skip = 0, take: number): Observable<ContentRecord[]> {
@@ -56,7 +56,7 @@ export class AppService {
     take: number,
     id: FieldValue,
   ): Observable<ContentRecord[]> {
-    return this.read(`api/${resource}/${component(id)}?skip=${skip}&take=${take}`);
+    return this.read(`api/${resource}/${encodeAddressPart(id)}?skip=${skip}&take=${take}`);
   }
 
   getItem(resource: string): Observable<ContentRecord | undefined> {
