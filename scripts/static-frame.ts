@@ -1,4 +1,4 @@
-// Build step: writes the home screen's static frame into a built index.html
+// Build step (scripts/build.mjs): writes the home screen's static frame into a built index.html
 // and the start-up script, bundled from src/app/shell/boot/page-script.ts with
 // the deployment settings, into a file beside it.
 import { build } from 'esbuild';
@@ -38,10 +38,4 @@ export async function writeStaticFrame(
   const styles = readFileSync(join(root, 'src/styles.scss'), 'utf8');
   const html = readFileSync(index, 'utf8');
   writeFileSync(index, withStaticFrame(html, styles, name, deployment.url ?? ''));
-}
-
-const file = process.argv[2];
-if (file) {
-  const deployment = JSON.parse(process.env['TARNAVEL_DEPLOYMENT'] ?? '{}') as Partial<Deployment>;
-  await writeStaticFrame(file, deployment);
 }
