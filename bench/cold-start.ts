@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Browser, CDPSession } from 'playwright';
+import type * as WebVitals from 'web-vitals';
 import { BenchPage, Profile, applyProfile, openPage } from './browser';
 import { EMPTY_IONIC_PATH } from './empty-ionic';
 import { sleep, until, withTimeout } from './util';
@@ -53,7 +57,7 @@ interface PageMarks {
   fcp?: number;
   slide?: number;
   logo?: number;
-  /** Sum of layout shifts without recent input. */
+  /** web-vitals' CLS: the largest burst of layout shifts without recent input. */
   cls: number;
   /** Times of the taps sent at the first tile, and the screens they opened. */
   taps: number[];
@@ -86,27 +90,22 @@ function pageProbe(selectors: {
     const src = el.getAttribute('src');
     return parts.join(' > ') + (src ? ` [${src.replace(/^.*\/(upload\/)/, '$1')}]` : '');
   };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & {
-      size: number;
-      element: Element | null;
-      url: string;
-    })[]) {
-      marks.lcp.push({ time: e.startTime, size: e.size, element: describe(e.element), url: e.url });
-    }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & {
-      value: number;
-      hadRecentInput: boolean;
-    })[]) {
-      if (!e.hadRecentInput) marks.cls += e.value;
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
+  // LCP, FCP and CLS as web-vitals reports them (its script runs just before this one).
+  const vitals = (window as unknown as { webVitals: typeof WebVitals }).webVitals;
+  vitals.onLCP(
+    ({ value, entries }) => {
+      const e = entries.at(-1);
+      marks.lcp.push({
+        time: value,
+        size: e?.size ?? 0,
+        element: describe(e?.element ?? null),
+        url: e?.url ?? '',
+      });
+    },
+    { reportAllChanges: true },
+  );
+  vitals.onFCP(({ value }) => (marks.fcp = value));
+  vitals.onCLS(({ value }) => (marks.cls = value), { reportAllChanges: true });
   // Element Timing gives the paint of the first slide and the logo whatever LCP picks.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & {
@@ -408,6 +407,12 @@ const toKey = (url: string, origin: string) =>
 const fromKey = (key: string, origin: string) =>
   key.startsWith('/') ? origin + key.slice(1) : key;
 
+// The browser build of web-vitals, which defines `webVitals` in the script that runs it.
+const WEB_VITALS = readFileSync(
+  join(dirname(fileURLToPath(import.meta.resolve('web-vitals'))), 'web-vitals.iife.js'),
+  'utf8',
+);
+
 export async function coldStart(
   browser: Browser,
   baseUrl: string,
@@ -415,14 +420,16 @@ export async function coldStart(
   profile: Profile,
   options: ColdStartOptions = {},
 ): Promise<ColdStartRun> {
-  const probe = `(${pageProbe.toString()})(${JSON.stringify({
-    tiles: target.tiles,
-    staticTiles: target.staticTiles,
-    count: target.count,
-    slide: target.slide,
-    logo: target.logo,
-    tap: options.tap ? target.opens : undefined,
-  })});`;
+  const probe = `${WEB_VITALS}\n;globalThis.webVitals = webVitals;\n(${pageProbe.toString()})(${JSON.stringify(
+    {
+      tiles: target.tiles,
+      staticTiles: target.staticTiles,
+      count: target.count,
+      slide: target.slide,
+      logo: target.logo,
+      tap: options.tap ? target.opens : undefined,
+    },
+  )});`;
   const bench: BenchPage = await openPage(browser, probe);
   try {
     const { page, cdp } = bench;

@@ -19,11 +19,26 @@ interface Tile {
 async function holdScript(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    void held.then(() => cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined));
   });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/main-*.js' }] });
   return release;
+}
+
+/**
+ * Refuses outside hosts through the DevTools protocol instead of routing.
+ * Routing turns the browser's cache off, and Chromium 147 then fetches the
+ * first slide again for the live slider, which 156, or any browser with its
+ * cache on, takes from memory. The page's own policy lets no plain-http host
+ * but this machine's through.
+ */
+async function refuseOutsideWithCacheOn(page: Page): Promise<void> {
+  await page.context().unrouteAll();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', { urls: ['https://*'] });
 }
 
 /** Layout shifts of the whole visit, from before the page's first paint. */
@@ -91,6 +106,7 @@ test.describe('the static home frame', () => {
   test('is the live home screen to a resident: tiles, titles, colours, order, places; no shift at the hand-over', async ({
     page,
   }) => {
+    await refuseOutsideWithCacheOn(page);
     await watchShifts(page);
     const slider = recordRequests(page, 'slider');
     const mobileapp = recordRequests(page, 'mobileapp');

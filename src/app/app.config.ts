@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { appScreens } from './app.screens';
 import { providePlatform } from './platform/providers';
+import { readAheadReplies } from './shell/boot/read-ahead-replies';
 import { provideIonic } from './shell/ionic';
 import { SCREENS } from './shell/nav';
 
@@ -18,7 +19,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(),
+    // The start-up's reads sent ahead of the bootstrap answer the first reads of their address.
+    provideHttpClient(withInterceptors([readAheadReplies])),
     // The back button is the shell's own (menu first, then the stack, then leave).
     // Residents who asked their phone for less motion get screens and the menu without slides.
     provideIonic({

@@ -1,12 +1,11 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { NEVER, Observable, catchError, defer, from, map, mergeMap, of } from 'rxjs';
+import { NEVER, Observable, catchError, map, mergeMap, of } from 'rxjs';
 import { AppConfig } from './app-config';
 import { ContentRecord, FieldValue } from './content-record';
-import { takePreloaded } from './preload';
 
 /** An id or token inserted into an address as one path or query component. */
-export function component(value: FieldValue): string {
+export function encodeAddressPart(value: FieldValue): string {
   return encodeURIComponent(String(value ?? ''));
 }
 
@@ -35,7 +34,7 @@ export class AppService {
   }
 
   getItemsById(resource: string, id: FieldValue): Observable<ContentRecord[]> {
-    return this.read(`api/${resource}/${component(id)}`);
+    return this.read(`api/${resource}/${encodeAddressPart(id)}`);
   }
 
   getItemsLimit(resource: string, skip = 0, take: number): Observable<ContentRecord[]> {
@@ -48,7 +47,7 @@ export class AppService {
     take: number,
     id: FieldValue,
   ): Observable<ContentRecord[]> {
-    return this.read(`api/${resource}/${component(id)}?skip=${skip}&take=${take}`);
+    return this.read(`api/${resource}/${encodeAddressPart(id)}?skip=${skip}&take=${take}`);
   }
 
   getItem(resource: string): Observable<ContentRecord | undefined> {
@@ -75,12 +74,7 @@ export class AppService {
   }
 
   private read(path: string): Observable<ContentRecord[]> {
-    // The early reply goes to the first read that is subscribed, not merely made.
-    const reply = defer(() => {
-      const early = takePreloaded(path);
-      return early ? from(early) : this.http.get<unknown>(AppConfig.url + path);
-    });
-    return reply.pipe(
+    return this.http.get<unknown>(AppConfig.url + path).pipe(
       catchError(() => NEVER),
       mergeMap((body) => (Array.isArray(body) ? of(body.filter(isRecord)) : NEVER)),
     );

@@ -22,13 +22,13 @@ import {
   STATUS_BAR,
   TEXT_ZOOM,
 } from '../platform/ports';
-import { firstSlideWait } from './boot-frame';
+import { FIRST_SLIDE_WAIT } from './boot/first-slide-wait';
 import { HomePage } from './home';
 import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
 import { whenIdle } from './idle';
-import { NavService, loadIcons, watchFocus } from './nav';
+import { LastFocus, NavService, loadIcons } from './nav';
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
 @Component({
@@ -82,10 +82,11 @@ export class AppShell {
   private readonly backButton = inject(BACK_BUTTON);
   private readonly maps = inject(MAPS);
   private readonly textZoom = inject(TEXT_ZOOM);
+  private readonly firstSlide = inject(FIRST_SLIDE_WAIT);
 
   /** Set once the frame's first slide is painted, or late: the home screen's render would hold it back. */
   protected readonly rootPage = signal<typeof HomePage | undefined>(
-    firstSlideWait.home.done ? HomePage : undefined,
+    this.firstSlide.home.done ? HomePage : undefined,
   );
   protected readonly delegate = screenDelegate(inject(Injector));
   protected readonly menuOpening = signal(false);
@@ -96,14 +97,13 @@ export class AppShell {
   private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
   /** What had the focus when the menu opened; it gets it back when the menu closes. */
   private focusBeforeMenu?: HTMLElement;
-  private lastFocus?: HTMLElement;
+  private readonly lastFocus = inject(LastFocus);
 
   constructor() {
     defineNav();
-    if (!this.rootPage()) void firstSlideWait.home.over.then(() => this.rootPage.set(HomePage));
+    if (!this.rootPage()) void this.firstSlide.home.over.then(() => this.rootPage.set(HomePage));
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
-    watchFocus((element) => (this.lastFocus = element));
     this.initializeApp();
     afterNextRender(() => {
       this.navService.attach(this.nav().nativeElement);
@@ -137,7 +137,7 @@ export class AppShell {
   protected menuOpened(): void {
     this.menuOpening.set(true);
     // The menu has already dropped the focus by now, so the last one seen is kept.
-    this.focusBeforeMenu = this.lastFocus;
+    this.focusBeforeMenu = this.lastFocus.element;
   }
 
   protected menuClosed(): void {

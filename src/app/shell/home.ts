@@ -10,8 +10,8 @@ import {
 } from '@angular/core';
 import { AppConfig } from '../core/app-config';
 import { EXTERNAL_OPENER } from '../platform/ports';
-import { hasBootFrame, takeOverBootFrame } from './boot-frame';
-import { FrameLayout } from './frame';
+import { hasBootFrame, takeOverBootFrame } from './boot/hand-over';
+import { FrameLayout } from './layout/frame';
 import { HomeTile, homeTiles, tileScreens } from './home-tiles';
 import { whenIdle } from './idle';
 import { Platform } from './ionic';

@@ -7,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform, screenDelegate } from './ionic';
+import { Platform, failedModule, retryingImport, screenDelegate } from './ionic';
 
 @Component({ selector: 'app-test-screen', template: 'record {{ id() }}' })
 class TestScreen {
@@ -64,5 +64,34 @@ describe('platform readiness', () => {
     document.dispatchEvent(new Event('deviceready'));
     await waiting;
     expect(ready).toBe('cordova');
+  });
+});
+
+describe('a code load that failed', () => {
+  it.each([
+    [
+      'Chromium',
+      'TypeError: Failed to fetch dynamically imported module: http://127.0.0.1:4100/chunk-DJy5.js',
+      'http://127.0.0.1:4100/chunk-DJy5.js',
+    ],
+    [
+      'Firefox',
+      'TypeError: error loading dynamically imported module: https://town.example/chunk-A.js',
+      'https://town.example/chunk-A.js',
+    ],
+    ['Safari', 'TypeError: Importing a module script failed.', undefined],
+  ])('names its module where %s gives it', (_browser, message, address) => {
+    expect(failedModule(new TypeError(message.replace(/^TypeError: /, '')))).toBe(address);
+  });
+
+  it('is asked for again at the next call, the same way when no address was named', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Importing a module script failed.'))
+      .mockResolvedValue('module');
+    const code = retryingImport(load);
+    await expect(code()).rejects.toThrow('Importing');
+    await expect(code()).resolves.toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

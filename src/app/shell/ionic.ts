@@ -48,6 +48,35 @@ export class Platform {
   }
 }
 
+/** The address a failed dynamic import names in its error, where the browser gives one. */
+export function failedModule(error: unknown): string | undefined {
+  return /\bhttps?:\/\/[^\s'"]+/.exec(String(error))?.[0];
+}
+
+/**
+ * A code load that is tried again at the next call once it has failed. Older
+ * web views (Chromium before about 150) keep a module that failed to arrive
+ * for the page's life, so the next try asks for the address the browser named
+ * under a query of its own, which makes it another module to them.
+ */
+export function retryingImport<T>(load: () => Promise<T>): () => Promise<T> {
+  let failed: string | undefined;
+  let tries = 0;
+  return () => {
+    const again = failed;
+    const loading = again
+      ? (import(
+          /* @vite-ignore */ `${again}${again.includes('?') ? '&' : '?'}again=${++tries}`
+        ) as Promise<T>)
+      : load();
+    return loading.catch((error: unknown) => {
+      failed = failedModule(error) ?? failed;
+      throw error;
+    });
+  };
+}
+
+const menuCode = retryingImport(() => import('@ionic/core/components/ion-menu.js'));
 let menuElement: Promise<void> | undefined;
 
 /**
@@ -59,7 +88,7 @@ let menuElement: Promise<void> | undefined;
  * then stays closed, and the next call asks for the code again.
  */
 export function loadMenu(): Promise<void> {
-  menuElement ??= import('@ionic/core/components/ion-menu.js')
+  menuElement ??= menuCode()
     .then((m) => m.defineCustomElement())
     .then(async () => {
       if (!document.querySelector('ion-menu')) return;

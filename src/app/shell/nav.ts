@@ -23,14 +23,24 @@ export interface NavParams {
 }
 
 /**
- * Calls `seen` with each element that takes the focus outside the side menu,
- * inside shadow roots too (a card's inner button).
+ * The last element that took the focus outside the side menu, inside shadow
+ * roots too (a card's inner button): what a new screen or the menu takes the
+ * focus from, which it has already dropped by the time either says so.
  */
-export function watchFocus(seen: (element: HTMLElement) => void): void {
-  document.addEventListener('focusin', (event) => {
-    const target = event.composedPath()[0];
-    if (target instanceof HTMLElement && !target.closest('ion-menu')) seen(target);
-  });
+@Injectable({ providedIn: 'root' })
+export class LastFocus {
+  private last?: HTMLElement;
+
+  constructor() {
+    document.addEventListener('focusin', (event) => {
+      const target = event.composedPath()[0];
+      if (target instanceof HTMLElement && !target.closest('ion-menu')) this.last = target;
+    });
+  }
+
+  get element(): HTMLElement | undefined {
+    return this.last;
+  }
 }
 
 /**
@@ -45,11 +55,11 @@ export class NavFocus {
   private readonly openers: (HTMLElement | undefined)[] = [];
   private watching?: MutationObserver;
 
-  private lastFocus?: HTMLElement;
-
-  constructor(private readonly nav: HTMLIonNavElement) {
-    watchFocus((element) => (this.lastFocus = element));
-    nav.addEventListener('ionNavWillChange', () => (this.opener = this.lastFocus));
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    focus: LastFocus,
+  ) {
+    nav.addEventListener('ionNavWillChange', () => (this.opener = focus.element));
     nav.addEventListener('ionNavDidChange', () => void this.changed());
   }
 
@@ -108,11 +118,12 @@ export function loadIcons(): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly screens = inject(SCREENS);
+  private readonly focus = inject(LastFocus);
   private nav?: HTMLIonNavElement;
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
-    new NavFocus(nav);
+    new NavFocus(nav, this.focus);
   }
 
   async push(word: ScreenWord, params?: NavParams): Promise<void> {

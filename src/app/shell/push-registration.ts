@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppConfig } from '../core/app-config';
-import { component } from '../core/app-service';
+import { encodeAddressPart } from '../core/app-service';
 import { PUSH, PushNotification } from '../platform/ports';
 import { notificationScreen } from '../platform/push-data';
 import { NavService, ScreenWord } from './nav';
@@ -14,7 +14,7 @@ export function notificationTarget(notification: PushNotification): ScreenWord |
 }
 
 export function tokenAddress(token: string): string {
-  return `${AppConfig.url}api/sendToken?token=${component(token)}`;
+  return `${AppConfig.url}api/sendToken?token=${encodeAddressPart(token)}`;
 }
 
 /** Push registration, run by each home screen once the platform is ready. */

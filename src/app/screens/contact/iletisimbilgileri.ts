@@ -10,7 +10,7 @@ import { Observable, tap } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { ContentRecord } from '../../core/content-record';
 import { MAPS, MapPoint, RoadMap } from '../../platform/ports';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { ScreenFrame } from '../../shell/screen-frame';
 
 const zoom = 15;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';

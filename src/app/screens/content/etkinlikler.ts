@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';

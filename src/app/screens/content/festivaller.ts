@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { IconRow } from '../../shell/layout/icon-row';
 import { PlainListScreen } from '../../shell/screen-frame';
 import { WhenPipe } from '../../shell/layout/when';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { Slides } from '../../shell/layout/slides';
 import { PagedListScreen } from '../../shell/screen-frame';
 

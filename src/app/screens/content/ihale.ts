@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { AppConfig } from '../../core/app-config';
 import { FieldValue } from '../../core/content-record';
 import { EXTERNAL_OPENER } from '../../platform/ports';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { ArticleLayout } from '../../shell/layout/article';
 import { DetailScreen } from '../../shell/screen-frame';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { AppList } from '../../shell/layout/list';
 import { VideoCard } from '../../shell/layout/video-card';
 import { PagedListScreen } from '../../shell/screen-frame';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { IconRow } from '../../shell/layout/icon-row';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { FormLayout } from './form-layout';
 import { FormScreen } from './form-screen';
 import { messageForm, messageInputs } from './message-form';

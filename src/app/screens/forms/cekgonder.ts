@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import type { Photo } from '../../platform/photo';
 import { CAMERA } from '../../platform/ports';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { Loading } from '../../shell/ionic';
 import { FormLayout } from './form-layout';
 import {

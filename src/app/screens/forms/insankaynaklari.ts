@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ValidatorFn, Validators } from '@angular/forms';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { FormLayout } from './form-layout';
 import {
   FieldRules,

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { Picture } from '../../shell/layout/picture';
 import { ScreenWord } from '../../shell/nav';
 import { ScreenFrame } from '../../shell/screen-frame';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { PortraitGrid } from '../../shell/layout/portrait-grid';
 import { PlainListScreen } from '../../shell/screen-frame';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ContentRecord } from '../../core/content-record';
 import { EXTERNAL_OPENER } from '../../platform/ports';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { AppList } from '../../shell/layout/list';
 import { PictureCard } from '../../shell/layout/picture-card';
 import { PagedListScreen } from '../../shell/screen-frame';

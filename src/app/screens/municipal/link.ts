@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
 import { ContentRecord } from '../../core/content-record';
 import { EXTERNAL_OPENER } from '../../platform/ports';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { IconRow } from '../../shell/layout/icon-row';
 import { PlainListScreen } from '../../shell/screen-frame';
 

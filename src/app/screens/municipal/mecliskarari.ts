@@ -4,7 +4,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { FieldValue } from '../../core/content-record';
 import { EXTERNAL_OPENER } from '../../platform/ports';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { ArticleLayout } from '../../shell/layout/article';
 import { DetailScreen } from '../../shell/screen-frame';
 

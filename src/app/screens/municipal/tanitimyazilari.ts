@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { ExcerptPipe } from '../../shell/layout/excerpt';
 import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';

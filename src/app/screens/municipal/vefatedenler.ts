@@ -3,7 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { FieldValue } from '../../core/content-record';
 import { EXTERNAL_OPENER } from '../../platform/ports';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';

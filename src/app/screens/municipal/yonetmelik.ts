@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FrameLayout } from '../../shell/frame';
+import { FrameLayout } from '../../shell/layout/frame';
 import { ArticleLayout } from '../../shell/layout/article';
 import { DetailScreen } from '../../shell/screen-frame';
 

@@ -14,11 +14,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppConfig } from '../core/app-config';
-import { ContentRecord } from '../core/content-record';
-import { MenuController } from './ionic';
-import { Glyph } from './layout/glyph';
-import { logoAlt } from './layout/logo';
+import { AppConfig } from '../../core/app-config';
+import { ContentRecord } from '../../core/content-record';
+import { MenuController } from '../ionic';
+import { Glyph } from './glyph';
+import { logoAlt } from './logo';
 
 /**
  * The common frame: header bar with the menu button on the root screen, the

@@ -1,18 +1,24 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from './app-config';
-import { AppService } from './app-service';
-import { peekPreloaded, preload, takePreloaded } from './preload';
-import { HAND_OFF, StartupHandOff } from './startup-reads';
+import { AppConfig } from '../../core/app-config';
+import { AppService } from '../../core/app-service';
+import { READS_AHEAD, readAheadReplies } from './read-ahead-replies';
+import {
+  HAND_OFF,
+  ReadsAhead,
+  StartupHandOff,
+  sendReads,
+  sendReadsFromPage,
+  takeOverReads,
+} from './reads-ahead';
 
 const page = globalThis as unknown as Record<string, StartupHandOff | undefined>;
 
-describe('reads started before bootstrap', () => {
-  let service: AppService;
-  let http: HttpTestingController;
+describe('reads sent ahead of the bootstrap', () => {
   let fetched: string[];
+  let testing: HttpTestingController | undefined;
 
   /** A fetch that answers each address with the given body, or with an error status. */
   function fakeFetch(answers: Record<string, unknown>): void {
@@ -28,32 +34,37 @@ describe('reads started before bootstrap', () => {
     });
   }
 
-  beforeEach(() => {
+  /** The content client, with those replies read ahead. */
+  function client(reads: ReadsAhead): { service: AppService; http: HttpTestingController } {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(withInterceptors([readAheadReplies])),
+        provideHttpClientTesting(),
+        { provide: READS_AHEAD, useValue: reads },
+      ],
     });
-    service = TestBed.inject(AppService);
-    http = TestBed.inject(HttpTestingController);
-  });
+    testing = TestBed.inject(HttpTestingController);
+    return { service: TestBed.inject(AppService), http: testing };
+  }
 
   afterEach(() => {
-    // Nothing left over for the next test.
-    while (takePreloaded('api/mobileapp') || takePreloaded('api/slider'));
     delete page[HAND_OFF];
     vi.unstubAllGlobals();
-    http.verify();
+    testing?.verify();
+    testing = undefined;
   });
 
   it('hands each early reply to one read of its address, in order; later reads send their own', async () => {
     fakeFetch({ 'api/mobileapp': [{ logo: 'a.png' }], 'api/slider': [{ resim: '1.jpg' }] });
-    preload(['api/mobileapp', 'api/slider', 'api/mobileapp']);
+    const reads = sendReads(['api/mobileapp', 'api/slider', 'api/mobileapp']);
     // A look at the slider's reply leaves it for the home screen's read.
-    expect(await peekPreloaded('api/slider')).toEqual([{ resim: '1.jpg' }]);
+    expect(await reads.peek('api/slider')).toEqual([{ resim: '1.jpg' }]);
     expect(fetched).toEqual([
       `${AppConfig.url}api/mobileapp`,
       `${AppConfig.url}api/slider`,
       `${AppConfig.url}api/mobileapp`,
     ]);
+    const { service, http } = client(reads);
 
     expect(await firstValueFrom(service.getItem('mobileapp'))).toEqual({ logo: 'a.png' });
     expect(await firstValueFrom(service.getItems('slider'))).toEqual([{ resim: '1.jpg' }]);
@@ -67,32 +78,48 @@ describe('reads started before bootstrap', () => {
     expect(fetched).toHaveLength(3);
   });
 
-  it("takes over the page's start-up script's replies instead of sending its own", async () => {
-    fakeFetch({});
-    page[HAND_OFF] = {
-      reads: [
-        ['api/mobileapp', Promise.resolve([{ logo: 'a.png' }])],
-        ['api/slider', Promise.resolve([{ resim: '1.jpg' }])],
-      ],
-    };
-    preload();
-    expect(fetched).toEqual([]);
+  it('answers a read by its whole address: another page of the same resource goes out', async () => {
+    fakeFetch({ 'api/slider': [{ resim: '1.jpg' }] });
+    const { service, http } = client(sendReads(['api/slider']));
+    const paged = firstValueFrom(service.getItemsLimit('slider', 0, 5));
+    http.expectOne(`${AppConfig.url}api/slider?skip=0&take=5`).flush([{ resim: '5.jpg' }]);
+    expect(await paged).toEqual([{ resim: '5.jpg' }]);
     expect(await firstValueFrom(service.getItems('slider'))).toEqual([{ resim: '1.jpg' }]);
-    expect(await firstValueFrom(service.getItem('mobileapp'))).toEqual({ logo: 'a.png' });
+  });
+
+  it("the app takes over the page's start-up script's replies instead of sending its own", async () => {
+    fakeFetch({ 'api/slider': [{ resim: '1.jpg' }] });
+    const sent = sendReadsFromPage();
+    expect(sent).toBeDefined();
+    expect(fetched).toHaveLength(3);
+    expect(takeOverReads()).toBe(sent);
+    expect(fetched).toHaveLength(3);
     // Marked as taken, so that a start-up script running late sends nothing.
     expect(page[HAND_OFF]).toEqual({});
+    expect(sendReadsFromPage()).toBeUndefined();
+    expect(fetched).toHaveLength(3);
+  });
+
+  it('the app sends the reads itself when the start-up script has not run', () => {
+    fakeFetch({});
+    expect(takeOverReads().peek('api/slider')).toBeDefined();
+    expect(fetched.map((url) => url.slice(AppConfig.url.length))).toEqual([
+      'api/mobileapp',
+      'api/slider',
+      'api/mobileapp',
+    ]);
   });
 
   it('keeps the early reply for the first read that is subscribed, not merely made', async () => {
     fakeFetch({ 'api/slider': [{ resim: '1.jpg' }] });
-    preload(['api/slider']);
+    const { service } = client(sendReads(['api/slider']));
     service.getItems('slider');
     expect(await firstValueFrom(service.getItems('slider'))).toEqual([{ resim: '1.jpg' }]);
   });
 
   it('a failed early reply fails its read like any other, without a second request', async () => {
     fakeFetch({});
-    preload(['api/slider']);
+    const { service, http } = client(sendReads(['api/slider']));
     let answered = false;
     service
       .getItems('slider')

@@ -1,13 +1,12 @@
-import { AppConfig } from '../core/app-config';
-import { preload, takePreloaded } from '../core/preload';
-import { HAND_OFF, STYLES_ID } from '../core/startup-reads';
+import { AppConfig } from '../../core/app-config';
 import {
+  FirstSlideWaits,
   SLIDE_WAIT_MS,
-  appStyles,
-  firstSlideWait,
   showFirstSlideInFrame,
   waitForFirstSlide,
-} from './boot-frame';
+} from './first-slide-wait';
+import { STYLES_ID, appStyles } from './hand-over';
+import { ReadsAhead } from './reads-ahead';
 
 describe('first slide in the static frame', () => {
   afterEach(() => document.body.replaceChildren());
@@ -76,34 +75,34 @@ describe('the app stylesheet held aside by the built page', () => {
 });
 
 describe('the waits for the first slide’s paint', () => {
-  const page = globalThis as unknown as Record<string, unknown>;
   let answer: (records: unknown) => void;
+  let reads: ReadsAhead;
+  let waits: FirstSlideWaits;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    // The page's start-up script has sent the slider read; its answer is still out.
-    const slider = new Promise((resolve) => (answer = resolve));
-    page[HAND_OFF] = { reads: [['api/slider', slider]] };
-    preload();
+    // The slider read has gone out; its answer is still out.
+    reads = new ReadsAhead();
+    reads.add('api/mobileapp', Promise.resolve([]));
+    reads.add('api/slider', new Promise((resolve) => (answer = resolve)));
   });
   afterEach(() => {
-    takePreloaded('api/slider');
     document.body.replaceChildren();
     vi.useRealTimers();
   });
 
-  const done = () => [firstSlideWait.bootstrap.done, firstSlideWait.home.done];
+  const done = () => [waits.bootstrap.done, waits.home.done];
   const withFrame = () =>
     (document.body.innerHTML = '<div id="boot-frame"><div class="boot-slider"></div></div>');
 
   it('hold nothing back in a page without the frame', () => {
-    waitForFirstSlide();
+    waits = waitForFirstSlide(reads);
     expect(done()).toEqual([true, true]);
   });
 
   it('give a late picture up: the bootstrap first, the home screen as long again after', async () => {
     withFrame();
-    waitForFirstSlide();
+    waits = waitForFirstSlide(reads);
     await vi.advanceTimersByTimeAsync(SLIDE_WAIT_MS - 1);
     expect(done()).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(1);
@@ -117,7 +116,7 @@ describe('the waits for the first slide’s paint', () => {
     ['there is no picture', []],
   ])('end for both once %s', async (_case, records) => {
     withFrame();
-    waitForFirstSlide();
+    waits = waitForFirstSlide(reads);
     answer(records);
     // The frame after the one that shows it.
     await vi.advanceTimersByTimeAsync(20);

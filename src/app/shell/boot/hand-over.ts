@@ -1,10 +1,7 @@
-import { AppConfig } from '../core/app-config';
-import { ContentRecord } from '../core/content-record';
-import { peekPreloaded } from '../core/preload';
-import { STYLES_ID } from '../core/startup-reads';
+import { FRAME_ID } from './first-slide';
 
-/** The static home frame the build writes into index.html. */
-const FRAME_ID = 'boot-frame';
+/** The app's stylesheet in the built page, which the app switches on itself. */
+export const STYLES_ID = 'app-styles';
 
 /**
  * Switches on the app's stylesheet, which the built page loads without letting
@@ -26,75 +23,6 @@ export function appStyles(): Promise<void> {
       link.addEventListener('error', apply, { once: true });
     }
   });
-}
-
-/** The bootstrap waits this long at most for the first slide's paint, the home screen twice as long. */
-export const SLIDE_WAIT_MS = 150;
-
-/** A wait, and whether it is over, for a caller that must decide at once. */
-export interface Wait {
-  readonly over: Promise<void>;
-  readonly done: boolean;
-}
-
-function waitFor(settled: Promise<unknown>): Wait {
-  let done = false;
-  const over = settled.then(() => void (done = true));
-  return {
-    over,
-    get done() {
-      return done;
-    },
-  };
-}
-
-const noWait: Wait = { over: Promise.resolve(), done: true };
-
-/**
- * What waits for the first slide's paint in the frame. The bootstrap and then
- * the home screen's render are long tasks that would each hold that paint
- * back: a picture late for the bootstrap may still paint between the two.
- */
-export const firstSlideWait: { bootstrap: Wait; home: Wait } = { bootstrap: noWait, home: noWait };
-
-/** Starts both waits, from the slider read sent before the bootstrap; none without the frame. */
-export function waitForFirstSlide(): void {
-  const reply = hasBootFrame() ? peekPreloaded('api/slider') : undefined;
-  if (!reply) return;
-  const shown = reply.then(showFirstSlideInFrame, () => undefined);
-  const orAfter = (ms: number) =>
-    waitFor(Promise.race([shown, new Promise((resolve) => setTimeout(resolve, ms))]));
-  firstSlideWait.bootstrap = orAfter(SLIDE_WAIT_MS);
-  firstSlideWait.home = orAfter(2 * SLIDE_WAIT_MS);
-}
-
-/**
- * Shows the first slide's picture in the frame's slider box, as the page's
- * start-up script does when it runs first: whichever sent the slider read
- * shows its answer. Resolves once the frame's picture, whoever added it, has
- * been painted, or could not be.
- */
-export async function showFirstSlideInFrame(records: unknown): Promise<void> {
-  addFirstSlide(records);
-  const img = document.querySelector<HTMLImageElement>(`#${FRAME_ID} .boot-slider img`);
-  if (!img) return;
-  await Promise.resolve(img.decode?.()).catch(() => undefined);
-  // The frame after the one that shows it.
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
-function addFirstSlide(records: unknown): void {
-  const first: unknown = Array.isArray(records) ? records[0] : undefined;
-  const name = first && typeof first === 'object' ? (first as ContentRecord)['resim'] : undefined;
-  const box = document.querySelector(`#${FRAME_ID} .boot-slider`);
-  if (!box || box.querySelector('img') || name === undefined || name === null || name === '') {
-    return;
-  }
-  const img = new Image();
-  img.alt = '';
-  img.fetchPriority = 'high';
-  img.src = AppConfig.imageUrl(name, 'slayt');
-  box.append(img);
 }
 
 export function hasBootFrame(): boolean {
