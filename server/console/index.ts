@@ -54,12 +54,7 @@ declare module 'fastify' {
 }
 
 /** Route modules of the console's sections, in registration order. */
-const SECTION_MODULES: FastifyPluginAsync[] = [
-  inboxRoutes,
-  auditRoutes,
-  accountRoutes,
-  pushRoutes,
-];
+const SECTION_MODULES: FastifyPluginAsync[] = [inboxRoutes, auditRoutes, accountRoutes, pushRoutes];
 
 const VIEWS = fileURLToPath(new URL('./views', import.meta.url));
 const STYLE = readFileSync(new URL('./views/console.css', import.meta.url), 'utf8');

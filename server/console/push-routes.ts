@@ -73,13 +73,13 @@ function userOf(request: FastifyRequest): StaffUser {
 }
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  const push = app.push;
-  const zone = push.quietHours.timeZone;
+  // The push service is registered after the console; read it per request.
+  const zoneOf = () => app.push.quietHours.timeZone;
   const guard = { preHandler: requireRole('sender') };
   addSection(app, { path: 'bildirimler', label: 'Bildirimler', roles: ['sender'] });
 
   const when = (iso: string | null) =>
-    iso ? new Date(iso).toLocaleString('tr-TR', { timeZone: zone }) : '—';
+    iso ? new Date(iso).toLocaleString('tr-TR', { timeZone: zoneOf() }) : '—';
 
   /** Published news items and announcements, newest first, for the target list. */
   const targets = () => {
@@ -110,10 +110,10 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         values,
         errors,
         targets: targets(),
-        status: push.status,
+        status: app.push.status,
         titleMax: TITLE_MAX,
         bodyMax: BODY_MAX,
-        zone,
+        zone: zoneOf(),
       },
       Object.keys(errors).length > 0 ? 400 : 200,
     );
@@ -137,7 +137,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         times: {
           createdAt: when(job.createdAt),
           sendAt: when(job.sendAt),
-          releaseAt: when(new Date(push.releaseAt(job)).toISOString()),
+          releaseAt: when(new Date(app.push.releaseAt(job)).toISOString()),
           notAfter: when(job.notAfter),
           testedAt: when(job.testedAt),
           confirmedAt: when(job.confirmedAt),
@@ -146,13 +146,13 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         },
         may: {
           test: state === 'taslak' || state === 'test gönderildi',
-          confirm: state === 'test gönderildi' && push.status.configured,
+          confirm: state === 'test gönderildi' && app.push.status.configured,
           cancel: ['taslak', 'test gönderildi', 'onaylandı', 'başarısız'].includes(state),
-          resend: state === 'başarısız' && push.status.configured,
+          resend: state === 'başarısız' && app.push.status.configured,
         },
-        status: push.status,
-        devices: push.tokens.count(),
-        testDevices: push.testDevices.list().length,
+        status: app.push.status,
+        devices: app.push.tokens.count(),
+        testDevices: app.push.testDevices.list().length,
         error,
       },
       status,
@@ -165,13 +165,13 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       ? (q.durum as JobState)
       : undefined;
     const kind = (PUSH_KINDS as unknown[]).includes(q.tur) ? (q.tur as PushKind) : undefined;
-    const jobs = push.jobs.list({ state, kind });
+    const jobs = app.push.jobs.list({ state, kind });
     return render(request, reply, 'push-list', {
       title: 'Bildirimler',
       states: JOB_STATES,
       kinds: KIND_LABELS,
       filter: { state, kind },
-      status: push.status,
+      status: app.push.status,
       rows: jobs.map((job) => ({
         id: job.id,
         title: job.title,
@@ -192,7 +192,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.post('/bildirimler', guard, async (request, reply) => {
     const values = formFields(request.body, FIELDS);
     const target = parseTarget(values.target);
-    const result = push.create(
+    const result = app.push.create(
       {
         kind: target?.kind,
         targetId: target?.id,
@@ -200,8 +200,8 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         body: values.body,
         urgent: values.urgent,
         urgentReason: values.urgentReason,
-        sendAt: localToIso(values.sendAt, zone),
-        notAfter: localToIso(values.notAfter, zone),
+        sendAt: localToIso(values.sendAt, zoneOf()),
+        notAfter: localToIso(values.notAfter, zoneOf()),
       },
       userOf(request),
     );
@@ -226,7 +226,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     errors: Record<string, string> = {},
     values: Record<string, string> = {},
   ) => {
-    const chosen = new Set(push.testDevices.list().map((d) => d.token));
+    const chosen = new Set(app.push.testDevices.list().map((d) => d.token));
     return formAgain(
       request,
       reply,
@@ -235,21 +235,24 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         title: 'Test cihazları',
         values,
         errors,
-        devices: push.testDevices.list().map((d) => ({
+        devices: app.push.testDevices.list().map((d) => ({
           key: `${shortToken(d.token)}|${d.addedAt}`,
           token: shortToken(d.token),
           label: d.label,
           addedBy: d.addedBy,
           addedAt: when(d.addedAt),
         })),
-        recent: push.tokens
-          .recent(20)
-          .filter((t) => !chosen.has(t.token))
-          .map((t) => ({
-            key: `${shortToken(t.token)}|${t.registeredAt}`,
-            token: shortToken(t.token),
-            registeredAt: when(t.registeredAt),
-          })),
+        // Shortened with the registration time: enough to tell one's own phone.
+        recent: Object.fromEntries([
+          ['', 'Seçin'],
+          ...app.push.tokens
+            .recent(20)
+            .filter((t) => !chosen.has(t.token))
+            .map((t) => [
+              `${shortToken(t.token)}|${t.registeredAt}`,
+              `${shortToken(t.token)} (${when(t.registeredAt)})`,
+            ]),
+        ]),
       },
       Object.keys(errors).length > 0 ? 400 : 200,
     );
@@ -261,10 +264,10 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     const errors: Record<string, string> = {};
     let token: string | undefined;
     if (values.kod.trim()) {
-      token = push.tokens.get(values.kod.trim())?.token;
+      token = app.push.tokens.get(values.kod.trim())?.token;
       if (!token) errors.kod = 'Bu kodla kayıtlı bir cihaz yok.';
     } else if (values.kayit) {
-      token = push.tokens
+      token = app.push.tokens
         .recent(20)
         .find((t) => `${shortToken(t.token)}|${t.registeredAt}` === values.kayit)?.token;
       if (!token) errors.kayit = 'Bu kayıt artık yok; listeden yeniden seçin.';
@@ -273,7 +276,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     else if (Array.from(label).length > 60) errors.etiket = 'Ad en çok 60 karakter olabilir.';
     if (!token || Object.keys(errors).length > 0)
       return devicesPage(request, reply, errors, values);
-    push.testDevices.add(token, label, request.staff!.name, Date.now());
+    app.push.testDevices.add(token, label, request.staff!.name, Date.now());
     app.audit.record({
       actor: request.staff!.name,
       action: 'test_device_added',
@@ -286,11 +289,11 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/bildirimler/test-cihazlari/sil', guard, async (request, reply) => {
     const { cihaz } = formFields(request.body, ['cihaz'] as const);
-    const device = push.testDevices
+    const device = app.push.testDevices
       .list()
       .find((d) => `${shortToken(d.token)}|${d.addedAt}` === cihaz);
     if (!device) return devicesPage(request, reply, { _form: 'Bu test cihazı zaten kaldırılmış.' });
-    push.testDevices.remove(device.token);
+    app.push.testDevices.remove(device.token);
     app.audit.record({
       actor: request.staff!.name,
       action: 'test_device_removed',
@@ -303,7 +306,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   const jobOf = (request: FastifyRequest): Job | undefined => {
     const { id } = request.params as { id: string };
-    return ID.test(id) ? push.jobs.get(Number(id)) : undefined;
+    return ID.test(id) ? app.push.jobs.get(Number(id)) : undefined;
   };
   const missing = (request: FastifyRequest, reply: FastifyReply) =>
     render(request, reply, 'message', { title: 'Bulunamadı', message: 'Bu bildirim yok.' }, 404);
@@ -314,17 +317,23 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const actions = {
-    test: { action: 'push_tested', run: (id: number, by: StaffUser) => push.sendTest(id, by) },
-    onayla: { action: 'push_confirmed', run: (id: number, by: StaffUser) => push.confirm(id, by) },
-    iptal: { action: 'push_cancelled', run: (id: number, by: StaffUser) => push.cancel(id, by) },
-    yeniden: { action: 'push_resent', run: (id: number, by: StaffUser) => push.resend(id, by) },
+    test: { action: 'push_tested', run: (id: number, by: StaffUser) => app.push.sendTest(id, by) },
+    onayla: {
+      action: 'push_confirmed',
+      run: (id: number, by: StaffUser) => app.push.confirm(id, by),
+    },
+    iptal: {
+      action: 'push_cancelled',
+      run: (id: number, by: StaffUser) => app.push.cancel(id, by),
+    },
+    yeniden: { action: 'push_resent', run: (id: number, by: StaffUser) => app.push.resend(id, by) },
   } as const;
   for (const [path, { action, run }] of Object.entries(actions)) {
     app.post(`/bildirimler/:id/${path}`, guard, async (request, reply) => {
       const job = jobOf(request);
       if (!job) return missing(request, reply);
       const result = await run(job.id, userOf(request));
-      if (!result.ok) return jobPage(request, reply, push.jobs.get(job.id)!, result.error, 409);
+      if (!result.ok) return jobPage(request, reply, app.push.jobs.get(job.id)!, result.error, 409);
       app.audit.record({
         actor: request.staff!.name,
         action,
