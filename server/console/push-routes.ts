@@ -88,7 +88,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       for (const record of app.content.list(kind, { skip: 0, take: 100 })) {
         const id = Number(record.id);
         if (!Number.isSafeInteger(id)) continue;
-        const title = typeof record.title === 'string' ? record.title : '';
+        const title = typeof record.baslik === 'string' ? record.baslik : '';
         options[`${kind}:${id}`] = `${KIND_LABELS[kind]} ${id}: ${title}`.slice(0, 120);
       }
     }
