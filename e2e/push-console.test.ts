@@ -88,13 +88,15 @@ test('a staff member writes a job for a news item, test-sends it, confirms it, a
   await staff.getByRole('button', { name: 'Test cihazlarına gönder' }).click();
   await expect(staff.getByRole('heading', { level: 1 })).toContainText('test gönderildi');
   await expect(page.locator('ion-toast')).toHaveCount(1);
+  // The test banner goes by itself; the one sent to everyone comes after it.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 30_000 });
   await expectAccessible(staff, 'job page');
   await staff.screenshot({ path: test.info().outputPath('job.png'), fullPage: true });
 
   await staff.getByRole('button', { name: 'Onayla ve gönder' }).click();
   await expect(staff.getByRole('heading', { level: 1 })).toContainText('onaylandı');
   // The scheduler's next round sends it to everyone.
-  await expect(page.locator('ion-toast')).toHaveCount(2, { timeout: 30_000 });
+  await expect(page.locator('ion-toast')).toHaveCount(1, { timeout: 30_000 });
   await tapBanner(page);
   await expect(currentPage(page).locator('h1')).toHaveText(item.baslik ?? '');
   await desk.close();
