@@ -79,6 +79,7 @@ test('staff log in, handle a photo report from the app, export the inbox and log
     'Gelen kutusu',
     'Kayıtlar',
     'Hesaplar',
+    'Bildirimler',
   ]);
   await expectAccessible(staff, 'home');
 

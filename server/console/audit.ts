@@ -15,6 +15,13 @@ export const AUDIT_ACTIONS = {
   inbox_exported: 'Gelen kutusu dışa aktarıldı',
   setting_changed: 'Ayar değiştirildi',
   retention_deleted: 'Saklama süresi dolanlar silindi',
+  push_created: 'Bildirim yazıldı',
+  push_tested: 'Bildirim test edildi',
+  push_confirmed: 'Bildirim onaylandı',
+  push_resent: 'Bildirim yeniden gönderildi',
+  push_cancelled: 'Bildirim iptal edildi',
+  test_device_added: 'Test cihazı eklendi',
+  test_device_removed: 'Test cihazı kaldırıldı',
 } as const;
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
 

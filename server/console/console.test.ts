@@ -38,6 +38,17 @@ const ROUTES: Record<string, 'public' | 'staff' | Role[]> = {
   'GET /yonetim/iletisim': ['editor'],
   'GET /yonetim/ana-ekran': ['editor'],
   'GET /yonetim/ayarlar': ['admin'],
+  'GET /yonetim/bildirimler': ['sender'],
+  'GET /yonetim/bildirimler/yeni': ['sender'],
+  'POST /yonetim/bildirimler': ['sender'],
+  'GET /yonetim/bildirimler/:id': ['sender'],
+  'POST /yonetim/bildirimler/:id/test': ['sender'],
+  'POST /yonetim/bildirimler/:id/onayla': ['sender'],
+  'POST /yonetim/bildirimler/:id/iptal': ['sender'],
+  'POST /yonetim/bildirimler/:id/yeniden': ['sender'],
+  'GET /yonetim/bildirimler/test-cihazlari': ['sender'],
+  'POST /yonetim/bildirimler/test-cihazlari': ['sender'],
+  'POST /yonetim/bildirimler/test-cihazlari/sil': ['sender'],
 };
 
 const allowed = (access: 'public' | 'staff' | Role[], role: Role | 'anonymous') =>

@@ -35,6 +35,7 @@ import { auditRoutes } from './audit-routes.js';
 import { authRoutes } from './auth-routes.js';
 import { Inbox } from './inbox-store.js';
 import { inboxRoutes } from './inbox-routes.js';
+import { pushRoutes } from './push-routes.js';
 import { render } from './render.js';
 import { ConsoleSettings, type RetentionParts, applyRetention } from './retention.js';
 import { APP_SECTIONS, addSection } from './sections.js';
@@ -53,7 +54,7 @@ declare module 'fastify' {
 }
 
 /** Route modules of the console's sections, in registration order. */
-const SECTION_MODULES: FastifyPluginAsync[] = [inboxRoutes, auditRoutes, accountRoutes];
+const SECTION_MODULES: FastifyPluginAsync[] = [inboxRoutes, auditRoutes, accountRoutes, pushRoutes];
 
 const VIEWS = fileURLToPath(new URL('./views', import.meta.url));
 const STYLE = readFileSync(new URL('./views/console.css', import.meta.url), 'utf8');
