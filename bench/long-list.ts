@@ -1,6 +1,7 @@
 import { Browser } from 'playwright';
 import { BenchPage, openPage } from './browser';
 import { frameStats } from './stats';
+import { FrameBreakdown, startTrace } from './trace';
 import { sleep, until, withTimeout } from './util';
 
 export interface ListMeasure {
@@ -11,6 +12,8 @@ export interface ListMeasure {
   frames: ReturnType<typeof frameStats>;
   scrollDistancePx: number;
   loadMs: number;
+  /** The main thread's time during the scroll, by category, from a timeline trace. */
+  trace?: FrameBreakdown;
 }
 
 const CARDS = 'page-haberler app-picture-card';
@@ -127,6 +130,8 @@ async function measure(
   });
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const stopTrace = await startTrace(cdp);
+  let traced = false;
   try {
     // A main-thread driven scroll at constant speed from top to bottom; a slow
     // frame moves further, as a finger would, and shows as a long interval.
@@ -150,6 +155,8 @@ async function measure(
       });
     }, speedPxPerS);
     const { times, distance } = await withTimeout(run, 240_000, `scroll through ${records} news`);
+    traced = true;
+    const trace = await stopTrace();
     return {
       records,
       jsHeapUsedBytes: heap.usedSize,
@@ -158,8 +165,10 @@ async function measure(
       frames: frameStats(times),
       scrollDistancePx: distance,
       loadMs,
+      trace,
     };
   } finally {
+    if (!traced) await stopTrace().catch(() => undefined);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }

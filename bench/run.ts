@@ -14,6 +14,7 @@ import { ColdStartRun, TARGETS, coldStart } from './cold-start';
 import { buildEmptyIonic } from './empty-ionic';
 import { writeFloor } from './floor';
 import { ListMeasure, longList } from './long-list';
+import { TRACE_CATEGORIES } from './trace';
 import { Unit, fmt, fmtRatio, machine, ratio, spread, table } from './report';
 import { Summary, summarize } from './stats';
 import { errorText, withTimeout } from './util';
@@ -199,6 +200,18 @@ const LIST_FIGURES: { label: string; unit: Unit; pick: (m: ListMeasure) => numbe
   { label: 'frames', unit: 'n', pick: (m) => m.frames.frames },
   { label: 'scroll distance, px', unit: 'n', pick: (m) => m.scrollDistancePx },
   { label: 'time to load the list, ms', unit: 'ms', pick: (m) => m.loadMs },
+  ...TRACE_CATEGORIES.flatMap((c) => [
+    {
+      label: `frames over 50 ms: ${c}, ms`,
+      unit: 'n' as Unit,
+      pick: (m: ListMeasure) => m.trace?.long[c] ?? NaN,
+    },
+    {
+      label: `all frames: ${c}, ms`,
+      unit: 'n' as Unit,
+      pick: (m: ListMeasure) => m.trace?.all[c] ?? NaN,
+    },
+  ]),
 ];
 
 async function longLists(browser: Browser, server: BenchServer) {

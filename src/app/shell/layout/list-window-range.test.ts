@@ -22,12 +22,7 @@ describe('listRange', () => {
     { what: 'between two records', top: 1050, start: 5, end: 21 },
     { what: 'at the end', top: 9500, start: 90, end: 100 },
   ])('keeps the viewport and a buffer on each side $what', ({ top, start, end }) => {
-    expect(listRange(request({ top }))).toEqual({
-      start,
-      end,
-      before: start * 100,
-      after: (100 - end) * 100,
-    });
+    expect(listRange(request({ top }))).toEqual({ start, end });
   });
 
   it('sums measured extents and the estimate for records never measured', () => {
@@ -36,7 +31,7 @@ describe('listRange', () => {
       request({ sizes, estimate: 50, top: 560, height: 100, buffer: 0, minCount: 1 }),
     );
     // Tops: 0, 300, 350, 550, 600, 700, 800, 850 and the end at 1250.
-    expect(range).toEqual({ start: 3, end: 5, before: 550, after: 550 });
+    expect(range).toEqual({ start: 3, end: 5 });
   });
 
   it.each([
@@ -48,8 +43,6 @@ describe('listRange', () => {
     expect(listRange(request({ sizes, top, buffer: 0, height: 100 }))).toEqual({
       start: 0,
       end: count,
-      before: 0,
-      after: 0,
     });
   });
 
@@ -59,13 +52,11 @@ describe('listRange', () => {
     expect(listRange({ ...narrow, top: 20_000 })).toEqual({
       start: 95,
       end: 100,
-      before: 9500,
-      after: 0,
     });
   });
 
   it('renders nothing for an empty list', () => {
-    expect(listRange(request({ sizes: [] }))).toEqual({ start: 0, end: 0, before: 0, after: 0 });
+    expect(listRange(request({ sizes: [] }))).toEqual({ start: 0, end: 0 });
   });
 
   describe('with slack', () => {
@@ -87,8 +78,6 @@ describe('listRange', () => {
       expect({ start: range.start, end: range.end }).toEqual(
         kept ? current : { start: 5, end: 20 },
       );
-      expect(range.before).toBe(range.start * 100);
-      expect(range.after).toBe((100 - range.end) * 100);
     });
 
     it('takes in records appended below a window that reached the old end', () => {
@@ -99,7 +88,7 @@ describe('listRange', () => {
         request({ sizes: [...sizes, undefined, undefined, undefined], top: 700, slack: 200 }),
         before,
       );
-      expect(grown).toEqual({ start: 2, end: 15, before: 200, after: 0 });
+      expect(grown).toEqual({ start: 2, end: 15 });
     });
   });
 });

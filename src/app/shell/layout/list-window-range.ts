@@ -4,10 +4,6 @@ export interface ListRange {
   start: number;
   /** One past the last record rendered. */
   end: number;
-  /** Height of the records before `start`. */
-  before: number;
-  /** Height of the records from `end` on. */
-  after: number;
 }
 
 export interface RangeRequest {
@@ -71,7 +67,7 @@ export function listRange(
     end = Math.min(count, start + least);
     start = Math.max(0, end - least);
   }
-  return { start, end, before: tops[start], after: tops[count] - tops[end] };
+  return { start, end };
 }
 
 /** The mean of the measured extents, or `fallback` before any is measured. */

@@ -63,8 +63,8 @@ interface Rendered<T> {
  * repeated element must be a box of its own (not `display: contents`).
  *
  * For screen readers each record is a list item that knows its place in the
- * whole list ("3 of 120") though only a few are in the DOM; the list itself is
- * the enclosing `app-list` or `ion-list`.
+ * whole list ("3 of 120") though only a few are in the DOM; the list and its
+ * items' roles are the enclosing `app-list`'s or `ion-list`'s.
  */
 @Directive({ selector: '[appWindow][appWindowOf]' })
 export class ListWindow<T> {
@@ -290,14 +290,13 @@ export class ListWindow<T> {
 
 /**
  * A row of an `ion-list` holds an `ion-item`, which Ionic already makes the
- * list's item; any other record is an item itself.
+ * list's item; any other record is an item itself, marked so by `app-list`.
  */
 function listItem(element: HTMLElement): HTMLElement {
   if (element.parentElement?.closest('ion-list')) {
     const item = element.localName === 'ion-item' ? element : element.querySelector('ion-item');
     if (item) return item as HTMLElement;
   }
-  element.setAttribute('role', 'listitem');
   return element;
 }
 

@@ -38,7 +38,9 @@ import { Picture } from './picture';
       display: block;
     }
     /* The picture keeps the card's width and its own height; the strip shows its top. */
+    /* Sized by the card alone: a picture that arrives lays out and paints only the strip. */
     .strip {
+      contain: strict;
       height: 150px;
       overflow: hidden;
       background: #eef3f8;
