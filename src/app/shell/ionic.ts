@@ -2,6 +2,22 @@
 // nav, menu and loading wrappers all reach its common module, and with it the
 // router and the forms code every lazy form screen shares: the bundler places
 // whatever a lazy chunk takes from that module in the first bundle.
+//
+// The first bundle (src/main.ts, the app config and screen table, shell/,
+// core/, platform/) therefore reaches Ionic only through this file: the
+// provider, platform readiness, the menu and loading controllers, and the
+// delegate that renders screens in ion-nav. A lint rule forbids Ionic
+// Angular's provider, nav, back button and controller entry points (and
+// @angular/router anywhere) in first-bundle files; screens keep using Ionic
+// Angular's per-component entry points.
+//
+// The side menu's element (ion-menu) is not in the first bundle either:
+// loadMenu defines it on idle, at the first toggle or with the first pushed
+// screen (which opens the menu by a swipe), and MenuController counts a menu
+// not yet defined as closed. A load that failed keeps no screen from opening
+// and is tried again at the next push or toggle, under a new address where the
+// browser named the module (Chromium before about 150 keeps a failed module
+// for good).
 import {
   ApplicationRef,
   ComponentRef,

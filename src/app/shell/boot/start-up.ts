@@ -1,3 +1,21 @@
+// Start-up, in order. The build writes the static frame into index.html
+// (static-page.ts) and bundles the page's start-up script (page-script.ts,
+// with the app's own modules and deployment settings) into a file of its own.
+// The page paints the frame with its own styles (the app's stylesheet is
+// loaded but switched on by the app), the preload links ask for the first
+// reads, and the start-up script sends them and shows the first slide in the
+// frame. main.ts calls startUp() below: it takes the reads over (or sends
+// them, and shows the first slide itself, if the script has not run), waits up
+// to 150 ms for that picture to be painted and for the app's stylesheet, then
+// bootstraps with the reads and the waits as providers (READS_AHEAD,
+// FIRST_SLIDE_WAIT). A picture later than that (a slow network) still paints
+// between the bootstrap and the home screen's render, which waits for it up to
+// 150 ms more. An HTTP interceptor (readAheadReplies) answers the first read of
+// each address with its reply read ahead, so the content client knows nothing
+// of start-up. The live home screen takes the frame over (hand-over.ts); the
+// shell's own reads for the menu go after the task that renders it. Once the
+// home screen's overlay has gone, the tiles' screens load on idle
+// (NavService.prefetch), so that a first tap need not wait for their code.
 import { ApplicationConfig } from '@angular/core';
 import { FIRST_SLIDE_WAIT, waitForFirstSlide } from './first-slide-wait';
 import { appStyles } from './hand-over';
