@@ -38,6 +38,16 @@ const ROUTES: Record<string, 'public' | 'staff' | Role[]> = {
   'GET /yonetim/iletisim': ['editor'],
   'GET /yonetim/ana-ekran': ['editor'],
   'GET /yonetim/ayarlar': ['admin'],
+  'GET /yonetim/:section/:collection': ['editor'],
+  'POST /yonetim/:section/:collection': ['editor'],
+  'GET /yonetim/:section/:collection/yeni': ['editor'],
+  'GET /yonetim/:section/:collection/:id': ['editor'],
+  'POST /yonetim/:section/:collection/:id': ['editor'],
+  'POST /yonetim/:section/:collection/:id/gorunum': ['editor'],
+  'POST /yonetim/:section/:collection/:id/sil': ['editor'],
+  'POST /yonetim/:section/:collection/:id/tasi': ['editor'],
+  'GET /yonetim/cop-kutusu': ['editor'],
+  'POST /yonetim/cop-kutusu/:collection/:id': ['editor'],
 };
 
 const allowed = (access: 'public' | 'staff' | Role[], role: Role | 'anonymous') =>
@@ -69,7 +79,13 @@ describe('console access', () => {
       for (const key of order) {
         const [method, path] = key.split(' ');
         const url =
-          path === '/yonetim' ? '/yonetim/' : path.replace(':id', '999999').replace('*', 'yok');
+          path === '/yonetim'
+            ? '/yonetim/'
+            : path
+                .replace(':section/:collection', 'guncel/haberler')
+                .replace(':collection', 'haberler')
+                .replace(':id', '999999')
+                .replace('*', 'yok');
         const res = method === 'GET' ? await visitor.get(url) : await visitor.post(url);
         const what = `${role}: ${key} answered ${res.statusCode}`;
         const toLogin = res.statusCode === 303 && res.headers.location === '/yonetim/giris';

@@ -33,6 +33,8 @@ import { accountRoutes } from './accounts-routes.js';
 import { AuditLog } from './audit.js';
 import { auditRoutes } from './audit-routes.js';
 import { authRoutes } from './auth-routes.js';
+import { ContentEditor } from '../content/store.js';
+import { contentRoutes } from './content-routes.js';
 import { Inbox } from './inbox-store.js';
 import { inboxRoutes } from './inbox-routes.js';
 import { render } from './render.js';
@@ -49,11 +51,17 @@ declare module 'fastify' {
     consoleSettings: ConsoleSettings;
     staffSessions: SqliteSessionStore;
     retentionParts: RetentionParts;
+    contentEditor: ContentEditor;
   }
 }
 
 /** Route modules of the console's sections, in registration order. */
-const SECTION_MODULES: FastifyPluginAsync[] = [inboxRoutes, auditRoutes, accountRoutes];
+const SECTION_MODULES: FastifyPluginAsync[] = [
+  contentRoutes,
+  inboxRoutes,
+  auditRoutes,
+  accountRoutes,
+];
 
 const VIEWS = fileURLToPath(new URL('./views', import.meta.url));
 const STYLE = readFileSync(new URL('./views/console.css', import.meta.url), 'utf8');
@@ -102,13 +110,24 @@ export const consoleStores: FastifyPluginAsync = Object.assign(
       sessions,
       uploadRoot: app.uploadRoot,
     } satisfies RetentionParts);
+    const content = new ContentEditor(app.db, {
+      uploadRoot: app.uploadRoot,
+      // Absent on a bare store instance (some tests): pictures in HTML then stay relative.
+      ...(app.hasDecorator('publicOrigin') ? { publicOrigin: () => app.publicOrigin() } : {}),
+    });
+    app.decorate('contentEditor', content);
     app.decorate('consoleSections', []);
     app.decorate('consoleRoutes', []);
 
-    applyRetention(app.retentionParts);
+    // The bin's records past their days go with the console's other retention work.
+    const retain = () => {
+      applyRetention(app.retentionParts);
+      content.purgeExpired();
+    };
+    retain();
     const timer = setInterval(() => {
       try {
-        applyRetention(app.retentionParts);
+        retain();
       } catch (error) {
         app.log.error({ err: error }, 'retention run failed');
       }
