@@ -1,7 +1,10 @@
 // The content pages: one set of routes for every collection of the table,
 // under the app's sections. Forms follow the field kinds; every change goes
 // through the content store and into the audit log with the fields it changed.
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   type Collection,
   type FieldSpec,
@@ -11,6 +14,7 @@ import {
 } from '../collections.js';
 import type { JsonObject } from '../db.js';
 import { readId } from '../parse.js';
+import { MAX_PDF_BYTES } from '../content/files.js';
 import type { EditableRecord, SaveResult } from '../content/store.js';
 import { CONSOLE_PREFIX, Refusal, requireRole } from './access.js';
 import { mayOpen } from './roles.js';
@@ -18,6 +22,9 @@ import { type FieldErrors, formAgain, render } from './render.js';
 import { APP_SECTIONS, type Section, addSection } from './sections.js';
 
 const PAGE_SIZE = 25;
+/** One byte over the largest file the store takes: a longer upload is cut off and refused. */
+const MAX_UPLOAD = MAX_PDF_BYTES + 1;
+const MAX_FIELD_BYTES = 1024 * 1024;
 const NOT_FOUND = 'Bu kayıt bulunamadı.';
 
 const notFound = (message = 'Bu sayfa bulunamadı.') =>
@@ -42,6 +49,30 @@ function formText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return '';
+}
+
+/** An uploaded file as the multipart parser leaves it in the body. */
+interface Upload {
+  upload: true;
+  bytes: Buffer;
+  filename: string;
+  /** Longer than MAX_UPLOAD, or the part ended early. */
+  truncated: boolean;
+}
+
+const isUpload = (value: unknown): value is Upload =>
+  typeof value === 'object' && value !== null && (value as Upload).upload === true;
+
+/** Reads each file part into memory up to MAX_UPLOAD, marking one that was cut off. */
+async function onFile(part: MultipartFile & { value?: unknown }): Promise<void> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of part.file) chunks.push(chunk as Buffer);
+  part.value = {
+    upload: true,
+    bytes: Buffer.concat(chunks),
+    filename: part.filename,
+    truncated: part.file.truncated,
+  } satisfies Upload;
 }
 
 /** The form's values of the collection's fields, as the store reads them. */
@@ -114,7 +145,6 @@ function formFieldsOf(request: FastifyRequest, collection: Collection): FormFiel
             control: 'file',
             folder: kind.folder,
             picture: kind.type === 'picture',
-            hint: `upload/${kind.folder}/ klasöründeki dosyanın adı`,
           },
         ];
       case 'parentfield':
@@ -126,6 +156,63 @@ function formFieldsOf(request: FastifyRequest, collection: Collection): FormFiel
 export async function contentRoutes(app: FastifyInstance): Promise<void> {
   const editor = app.contentEditor;
   const editorRole = requireRole('editor');
+
+  /**
+   * Stores the form's new files through the store and puts their names in
+   * `input`. On any refusal, removes what this request stored and returns the
+   * messages by field.
+   */
+  const takeFiles = async (
+    collection: Collection,
+    body: unknown,
+    input: Record<string, string>,
+  ): Promise<{ errors: FieldErrors; stored: string[]; previous: Record<string, string> }> => {
+    const previous = { ...input };
+    const source = (typeof body === 'object' && body !== null ? body : {}) as Record<
+      string,
+      unknown
+    >;
+    const errors: FieldErrors = {};
+    const stored: string[] = [];
+    for (const field of collection.fields) {
+      const kind = field.kind;
+      if (kind.type !== 'picture' && kind.type !== 'pdf') continue;
+      if (source[`kaldir_${field.name}`] === '1') input[field.name] = '';
+      const file = source[`dosya_${field.name}`];
+      if (file === undefined || (typeof file === 'string' && file === '')) continue;
+      if (!isUpload(file)) {
+        errors[field.name] = `“${field.label}” için tek bir dosya seçin.`;
+        continue;
+      }
+      if (file.bytes.length === 0 && file.filename === '') continue;
+      if (file.truncated) {
+        errors[field.name] = `“${field.label}” çok büyük ya da eksik yüklendi.`;
+        continue;
+      }
+      const result = await editor.storeFile(collection.name, field.name, file.bytes);
+      if (result.ok) {
+        stored.push(join(kind.folder, result.name));
+        input[field.name] = result.name;
+      } else {
+        errors[field.name] = result.error;
+      }
+    }
+    if (Object.keys(errors).length) {
+      dropFiles(stored);
+      Object.assign(input, previous);
+    }
+    return { errors, stored, previous };
+  };
+
+  const dropFiles = (files: string[]) => {
+    for (const file of files) {
+      try {
+        unlinkSync(join(app.uploadRoot, file));
+      } catch {
+        // Already gone.
+      }
+    }
+  };
   const base = CONSOLE_PREFIX;
 
   for (const section of APP_SECTIONS) {
@@ -264,7 +351,10 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     });
   };
 
-  interface P { section: string; collection: string }
+  interface P {
+    section: string;
+    collection: string;
+  }
   type PI = P & { id: string };
 
   const recordAt = (collection: Collection, id: string) => {
@@ -364,26 +454,6 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: P }>(
-    '/:section/:collection',
-    { preHandler: editorRole },
-    async (request, reply) => {
-      const { section, collection } = collectionAt(
-        request,
-        request.params.section,
-        request.params.collection,
-      );
-      const input = formInput(collection, request.body);
-      if (isSingle(collection)) {
-        const before = editor.settings(collection.name);
-        const result = editor.saveSettings(collection.name, revisionOf(request.body), input);
-        return afterSave(request, reply, section, collection, before, input, result);
-      }
-      const result = editor.create(collection.name, input);
-      return afterSave(request, reply, section, collection, undefined, input, result);
-    },
-  );
-
   app.get<{ Params: PI }>(
     '/:section/:collection/:id',
     { preHandler: editorRole },
@@ -404,32 +474,88 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: PI }>(
-    '/:section/:collection/:id',
-    { preHandler: editorRole },
-    async (request, reply) => {
-      const { section, collection } = collectionAt(
-        request,
-        request.params.section,
-        request.params.collection,
-      );
-      if (isSingle(collection)) throw notFound();
-      const record = recordAt(collection, request.params.id);
-      const input = formInput(collection, request.body);
-      const revision = revisionOf(request.body);
-      if (revision === undefined) {
-        return editPage(request, reply, {
-          section,
-          collection,
-          record,
-          values: input,
-          errors: { _form: 'Form eksik geldi; sayfayı yenileyip yeniden deneyin.' },
-        });
-      }
-      const result = editor.update(collection.name, record.id, revision, input);
-      return afterSave(request, reply, section, collection, record, input, result);
-    },
-  );
+  // The save routes also take multipart forms, for the files; the parser only here.
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      attachFieldsToBody: 'keyValues',
+      onFile,
+      throwFileSizeLimit: false,
+      limits: { fileSize: MAX_UPLOAD, files: 8, fields: 60, parts: 70, fieldSize: MAX_FIELD_BYTES },
+    });
+    scope.post<{ Params: P }>(
+      '/:section/:collection',
+      { preHandler: editorRole },
+      async (request, reply) => {
+        const { section, collection } = collectionAt(
+          request,
+          request.params.section,
+          request.params.collection,
+        );
+        const input = formInput(collection, request.body);
+        const single = isSingle(collection);
+        const before = single ? editor.settings(collection.name) : undefined;
+        const files = await takeFiles(collection, request.body, input);
+        if (Object.keys(files.errors).length) {
+          return editPage(request, reply, {
+            section,
+            collection,
+            record: before,
+            values: input,
+            errors: files.errors,
+          });
+        }
+        const result = single
+          ? editor.saveSettings(collection.name, revisionOf(request.body), input)
+          : editor.create(collection.name, input);
+        if (!result.ok) {
+          dropFiles(files.stored);
+          Object.assign(input, files.previous);
+        }
+        return afterSave(request, reply, section, collection, before, input, result);
+      },
+    );
+
+    scope.post<{ Params: PI }>(
+      '/:section/:collection/:id',
+      { preHandler: editorRole },
+      async (request, reply) => {
+        const { section, collection } = collectionAt(
+          request,
+          request.params.section,
+          request.params.collection,
+        );
+        if (isSingle(collection)) throw notFound();
+        const record = recordAt(collection, request.params.id);
+        const input = formInput(collection, request.body);
+        const revision = revisionOf(request.body);
+        if (revision === undefined) {
+          return editPage(request, reply, {
+            section,
+            collection,
+            record,
+            values: input,
+            errors: { _form: 'Form eksik geldi; sayfayı yenileyip yeniden deneyin.' },
+          });
+        }
+        const files = await takeFiles(collection, request.body, input);
+        if (Object.keys(files.errors).length) {
+          return editPage(request, reply, {
+            section,
+            collection,
+            record,
+            values: input,
+            errors: files.errors,
+          });
+        }
+        const result = editor.update(collection.name, record.id, revision, input);
+        if (!result.ok) {
+          dropFiles(files.stored);
+          Object.assign(input, files.previous);
+        }
+        return afterSave(request, reply, section, collection, record, input, result);
+      },
+    );
+  });
 
   /** A change of one record that is not a save: hide/show, to the bin, a move. */
   const change = (

@@ -1,5 +1,8 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { getJson, startApp, type Row } from '../test-support.js';
+import { getJson, multipart, startApp, type Row } from '../test-support.js';
 import { csrfOf, staffOf } from './console-support.js';
 
 const NEWS = '/yonetim/guncel/haberler';
@@ -156,5 +159,74 @@ describe('content pages', () => {
     });
     expect(saved.statusCode).toBe(303);
     expect(app.contentEditor.settings('baskanmesaj')!.values.baslik).toBe('Yeni yıl mesajı');
+  });
+
+  describe('uploads', () => {
+    const send = async (
+      app: Awaited<ReturnType<typeof startApp>>['app'],
+      cookie: string,
+      csrf: string | undefined,
+      file: Buffer,
+    ) => {
+      const body = multipart([
+        ...(csrf === undefined ? [] : [{ field: '_csrf', content: csrf }]),
+        { field: 'baslik', content: 'Resimli haber' },
+        { field: 'tarih', content: '21.12.2026' },
+        { field: 'yazi', content: '<p>Metin</p>' },
+        { field: 'resim', content: '' },
+        { field: 'dosya_resim', filename: 'foto.jpg', type: 'image/jpeg', content: file },
+      ]);
+      return app.inject({
+        method: 'POST',
+        url: NEWS,
+        payload: body.payload,
+        headers: { ...body.headers, cookie },
+      });
+    };
+    const files = (app: Awaited<ReturnType<typeof startApp>>['app']) => {
+      try {
+        return readdirSync(join(app.uploadRoot, 'haber')).length;
+      } catch {
+        return 0;
+      }
+    };
+
+    it('stores a picture through the store and names it in the record', async () => {
+      const { app, editor } = await editorApp();
+      const png = await sharp({
+        create: { width: 20, height: 10, channels: 3, background: '#c00' },
+      })
+        .png()
+        .toBuffer();
+      const page = await editor.get(`${NEWS}/yeni`);
+      const res = await send(app, editor.cookie, csrfOf(page.body), png);
+      expect(res.statusCode).toBe(303);
+      const id = Number(/haberler\/(\d+)/.exec(res.headers.location as string)![1]);
+      const name = String(app.contentEditor.get('haberler', id)!.values.resim);
+      expect(name).toMatch(/\.jpg$/);
+      expect(readdirSync(join(app.uploadRoot, 'haber'))).toContain(name);
+    });
+
+    it.each([
+      ['a file that is no picture', Buffer.from('%PDF-1.4 not a picture')],
+      ['a cut-off picture', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46])],
+    ])('answers %s with the form again and stores nothing', async (_what, file) => {
+      const { app, editor } = await editorApp();
+      const before = [files(app), app.contentEditor.list('haberler').total];
+      const page = await editor.get(`${NEWS}/yeni`);
+      const res = await send(app, editor.cookie, csrfOf(page.body), file);
+      expect(res.statusCode).toBe(400);
+      expect(res.body).toMatch(/id="dosya_resim-hata">[^<]*resim/);
+      expect(res.body).toContain('value="Resimli haber"');
+      expect([files(app), app.contentEditor.list('haberler').total]).toEqual(before);
+    });
+
+    it('refuses a multipart save without the session token', async () => {
+      const { app, editor } = await editorApp();
+      const before = app.contentEditor.list('haberler').total;
+      const res = await send(app, editor.cookie, undefined, Buffer.from('x'));
+      expect(res.statusCode).toBe(403);
+      expect(app.contentEditor.list('haberler').total).toBe(before);
+    });
   });
 });
