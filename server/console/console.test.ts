@@ -10,6 +10,7 @@ import { ROLES, type Role } from './roles.js';
 // staff member, otherwise these roles (and admin). A new route needs a row.
 const ROUTES: Record<string, 'public' | 'staff' | Role[]> = {
   'GET /yonetim/stil.css': 'public',
+  'GET /yonetim/assets/:name': 'public',
   'GET /yonetim/giris': 'public',
   'POST /yonetim/giris': 'public',
   'GET /yonetim': 'staff',

@@ -274,6 +274,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
           revision: (data.theirs ?? record).revision,
         },
         fields: formFieldsOf(request, collection),
+        richText: collection.fields.some((f) => f.kind.type === 'html'),
         theirs:
           data.theirs &&
           collection.fields
