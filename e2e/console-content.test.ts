@@ -55,7 +55,6 @@ test('an editor publishes a news item with pictures, retitles it and hides it, a
   const id = /kayıt (\d+)/.exec((await staff.heading().textContent())!)![1];
   await expect(staff.page.getByRole('img', { name: 'Resim (şu anki)' })).toBeVisible();
   await staff.expectAccessible('saved news item');
-  await staff.page.screenshot({ path: test.info().outputPath('news-edit.png') });
 
   // A gallery photo of the item.
   await staff.goto(`guncel/habergaleri/yeni?ust=${id}`);

@@ -243,6 +243,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     errors?: FieldErrors;
     theirs?: EditableRecord;
     status?: number;
+    saved?: boolean;
   }
 
   const editPage = (request: FastifyRequest, reply: FastifyReply, data: EditData) => {
@@ -275,6 +276,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
         },
         fields: formFieldsOf(request, collection),
         richText: collection.fields.some((f) => f.kind.type === 'html'),
+        saved: data.saved === true,
         theirs:
           data.theirs &&
           collection.fields
@@ -382,7 +384,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
           collection,
           record,
           values: valuesOf(collection, record),
-          errors: {},
+          saved,
         });
       }
       const q = request.query as Record<string, unknown>;
@@ -471,6 +473,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
         collection,
         record,
         values: valuesOf(collection, record),
+        saved: (request.query as Record<string, unknown>).kaydedildi === '1',
       });
     },
   );
