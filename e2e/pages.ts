@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { currentPage, expect, settled } from './fixtures';
@@ -387,5 +388,62 @@ export class FormPage {
       body: request.postDataJSON() as Record<string, unknown>,
       contentType: await request.headerValue('content-type'),
     };
+  }
+}
+
+/** A staff console page on a desktop screen: signing in, the navigation, the forms, axe. */
+export class ConsolePage {
+  constructor(
+    readonly page: Page,
+    private readonly origin: string,
+  ) {}
+
+  async goto(path = ''): Promise<void> {
+    await this.page.goto(`${this.origin}yonetim/${path}`);
+  }
+
+  /** Signs in with a one-time password and sets `password` as the account's own. */
+  async firstLogIn(name: string, oneTime: string, password: string): Promise<void> {
+    await this.goto();
+    await this.page.getByLabel('Kullanıcı adı').fill(name);
+    await this.page.getByLabel('Parola', { exact: true }).fill(oneTime);
+    await this.page.getByRole('button', { name: 'Giriş yap' }).click();
+    await this.page.getByLabel('Şu anki parola').fill(oneTime);
+    await this.page.getByLabel('Yeni parola', { exact: true }).fill(password);
+    await this.page.getByLabel('Yeni parola (tekrar)').fill(password);
+    await this.page.getByRole('button', { name: 'Parolayı kaydet' }).click();
+    await expect(this.page.getByRole('heading', { name: `Hoş geldiniz, ${name}` })).toBeVisible();
+  }
+
+  nav(label: string): Locator {
+    return this.page.getByRole('navigation', { name: 'Bölümler' }).getByRole('link', {
+      name: label,
+      exact: true,
+    });
+  }
+
+  heading(): Locator {
+    return this.page.getByRole('heading', { level: 1 });
+  }
+
+  /** The rich-text editor that replaced the HTML field labelled `label`. */
+  richText(label: string): Locator {
+    return this.page.getByRole('textbox', { name: label, exact: true });
+  }
+
+  async save(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  }
+
+  /** axe with the WCAG 2.1 A/AA rules and best practices: nothing may be found. */
+  async expectAccessible(what: string): Promise<void> {
+    const result = await new AxeBuilder({ page: this.page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      .analyze();
+    const found = result.violations.map((v) => ({
+      rule: v.id,
+      nodes: v.nodes.map((n) => n.target.join(' ')),
+    }));
+    expect(found, what).toEqual([]);
   }
 }

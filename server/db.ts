@@ -103,6 +103,8 @@ function migrate(db: Db): void {
     db.exec(
       'CREATE INDEX IF NOT EXISTS records_in_order ON records (collection, sortdate DESC, position, id)',
     );
+    // The console's counts of a collection's live records, shown or hidden, from the index alone.
+    db.exec('CREATE INDEX IF NOT EXISTS records_live ON records (collection, deleted_at, hidden)');
     db.exec('UPDATE records SET search = search_text(data) WHERE search IS NULL');
   })();
 }

@@ -10,6 +10,7 @@ import { ROLES, type Role } from './roles.js';
 // staff member, otherwise these roles (and admin). A new route needs a row.
 const ROUTES: Record<string, 'public' | 'staff' | Role[]> = {
   'GET /yonetim/stil.css': 'public',
+  'GET /yonetim/assets/:name': 'public',
   'GET /yonetim/giris': 'public',
   'POST /yonetim/giris': 'public',
   'GET /yonetim': 'staff',
@@ -49,6 +50,16 @@ const ROUTES: Record<string, 'public' | 'staff' | Role[]> = {
   'GET /yonetim/bildirimler/test-cihazlari': ['sender'],
   'POST /yonetim/bildirimler/test-cihazlari': ['sender'],
   'POST /yonetim/bildirimler/test-cihazlari/sil': ['sender'],
+  'GET /yonetim/:section/:collection': ['editor'],
+  'POST /yonetim/:section/:collection': ['editor'],
+  'GET /yonetim/:section/:collection/yeni': ['editor'],
+  'GET /yonetim/:section/:collection/:id': ['editor'],
+  'POST /yonetim/:section/:collection/:id': ['editor'],
+  'POST /yonetim/:section/:collection/:id/gorunum': ['editor'],
+  'POST /yonetim/:section/:collection/:id/sil': ['editor'],
+  'POST /yonetim/:section/:collection/:id/tasi': ['editor'],
+  'GET /yonetim/cop-kutusu': ['editor'],
+  'POST /yonetim/cop-kutusu/:collection/:id': ['editor'],
 };
 
 const allowed = (access: 'public' | 'staff' | Role[], role: Role | 'anonymous') =>
@@ -80,7 +91,13 @@ describe('console access', () => {
       for (const key of order) {
         const [method, path] = key.split(' ');
         const url =
-          path === '/yonetim' ? '/yonetim/' : path.replace(':id', '999999').replace('*', 'yok');
+          path === '/yonetim'
+            ? '/yonetim/'
+            : path
+                .replace(':section/:collection', 'guncel/haberler')
+                .replace(':collection', 'haberler')
+                .replace(':id', '999999')
+                .replace('*', 'yok');
         const res = method === 'GET' ? await visitor.get(url) : await visitor.post(url);
         const what = `${role}: ${key} answered ${res.statusCode}`;
         const toLogin = res.statusCode === 303 && res.headers.location === '/yonetim/giris';

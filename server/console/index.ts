@@ -25,6 +25,7 @@ import view from '@fastify/view';
 import { Eta } from 'eta';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { reservePrefix } from '../instance.js';
 import { CONSOLE_PREFIX, Refusal, guardRoutes, loadStaff, requireRole } from './access.js';
@@ -33,6 +34,8 @@ import { accountRoutes } from './accounts-routes.js';
 import { AuditLog } from './audit.js';
 import { auditRoutes } from './audit-routes.js';
 import { authRoutes } from './auth-routes.js';
+import { ContentEditor } from '../content/store.js';
+import { contentRoutes } from './content-routes.js';
 import { Inbox } from './inbox-store.js';
 import { inboxRoutes } from './inbox-routes.js';
 import { pushRoutes } from './push-routes.js';
@@ -50,15 +53,36 @@ declare module 'fastify' {
     consoleSettings: ConsoleSettings;
     staffSessions: SqliteSessionStore;
     retentionParts: RetentionParts;
+    contentEditor: ContentEditor;
   }
 }
 
 /** Route modules of the console's sections, in registration order. */
-const SECTION_MODULES: FastifyPluginAsync[] = [inboxRoutes, auditRoutes, accountRoutes, pushRoutes];
+const SECTION_MODULES: FastifyPluginAsync[] = [
+  contentRoutes,
+  inboxRoutes,
+  auditRoutes,
+  accountRoutes,
+  pushRoutes,
+];
 
 const VIEWS = fileURLToPath(new URL('./views', import.meta.url));
 const STYLE = readFileSync(new URL('./views/console.css', import.meta.url), 'utf8');
 const RETENTION_INTERVAL = 60 * 60_000;
+
+// The rich-text editor's files, served from here so that the policy below needs no other origin.
+const moduleFile = (name: string) => readFileSync(createRequire(import.meta.url).resolve(name));
+const ASSETS: Record<string, { type: string; body: Buffer }> = {
+  'quill.js': { type: 'text/javascript; charset=utf-8', body: moduleFile('quill/dist/quill.js') },
+  'quill.snow.css': {
+    type: 'text/css; charset=utf-8',
+    body: moduleFile('quill/dist/quill.snow.css'),
+  },
+  'editor.js': {
+    type: 'text/javascript; charset=utf-8',
+    body: readFileSync(new URL('./views/editor.js', import.meta.url)),
+  },
+};
 
 // Scripts only from here (a rich-text editor); no inline script or style.
 const CONSOLE_POLICY = [
@@ -103,13 +127,24 @@ export const consoleStores: FastifyPluginAsync = Object.assign(
       sessions,
       uploadRoot: app.uploadRoot,
     } satisfies RetentionParts);
+    const content = new ContentEditor(app.db, {
+      uploadRoot: app.uploadRoot,
+      // Absent on a bare store instance (some tests): pictures in HTML then stay relative.
+      ...(app.hasDecorator('publicOrigin') ? { publicOrigin: () => app.publicOrigin() } : {}),
+    });
+    app.decorate('contentEditor', content);
     app.decorate('consoleSections', []);
     app.decorate('consoleRoutes', []);
 
-    applyRetention(app.retentionParts);
+    // The bin's records past their days go with the console's other retention work.
+    const retain = () => {
+      applyRetention(app.retentionParts);
+      content.purgeExpired();
+    };
+    retain();
     const timer = setInterval(() => {
       try {
-        applyRetention(app.retentionParts);
+        retain();
       } catch (error) {
         app.log.error({ err: error }, 'retention run failed');
       }
@@ -200,6 +235,18 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
   app.get('/*', { config: { public: true } }, (_request, reply) => reply.callNotFound());
   app.get('/stil.css', { config: { public: true } }, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').send(STYLE),
+  );
+
+  app.get<{ Params: { name: string } }>(
+    '/assets/:name',
+    { config: { public: true } },
+    async (request, reply) => {
+      const asset = Object.hasOwn(ASSETS, request.params.name)
+        ? ASSETS[request.params.name]
+        : undefined;
+      if (!asset) return reply.callNotFound();
+      return reply.type(asset.type).send(asset.body);
+    },
   );
 
   await app.register(authRoutes, { secureCookies: options.secureCookies });
