@@ -16,15 +16,19 @@ interface Tile {
   text: Box;
 }
 
-/** Holds the app's script back until the returned function is called. */
-async function holdScript(page: Page): Promise<() => void> {
+/**
+ * Holds the app's script (with `all`, the page's start-up script too) back
+ * until the returned function is called.
+ */
+async function holdScript(page: Page, all = false): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   const cdp = await page.context().newCDPSession(page);
   cdp.on('Fetch.requestPaused', ({ requestId }) => {
     void held.then(() => cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined));
   });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/main-*.js' }] });
+  const scripts = all ? ['*/main-*.js', '*/chunk-startup-*.js'] : ['*/main-*.js'];
+  await cdp.send('Fetch.enable', { patterns: scripts.map((urlPattern) => ({ urlPattern })) });
   return release;
 }
 
@@ -184,15 +188,18 @@ test.describe('the static home frame', () => {
     expect(mobileapp).toHaveLength(2);
   });
 
-  for (const { taps, screen } of [
-    { taps: ['İLETİŞİM'], screen: 'page-iletisimbilgileri' },
-    { taps: ['HABERLER', 'HABERLER'], screen: 'page-haberler' },
-    { taps: ['PROJELER', 'VİDEOLAR'], screen: 'page-projeler' },
+  for (const { taps, screen, all } of [
+    { taps: ['İLETİŞİM'], screen: 'page-iletisimbilgileri', all: false },
+    { taps: ['HABERLER', 'HABERLER'], screen: 'page-haberler', all: false },
+    { taps: ['PROJELER', 'VİDEOLAR'], screen: 'page-projeler', all: false },
+    // Before the page's start-up script too: the frame alone keeps the tap.
+    { taps: ['İLETİŞİM'], screen: 'page-iletisimbilgileri', all: true },
+    { taps: ['HABERLER', 'HABERLER'], screen: 'page-haberler', all: true },
   ]) {
-    test(`taps on ${taps.join(', ')} before the app has started open ${screen} once`, async ({
+    test(`taps on ${taps.join(', ')} before ${all ? 'any script' : 'the app'} has started open ${screen} once`, async ({
       page,
     }) => {
-      const release = await holdScript(page);
+      const release = await holdScript(page, all);
       await page.goto('/', { waitUntil: 'commit' });
       for (const title of taps) await tapFrame(page, title);
       release();
@@ -200,6 +207,8 @@ test.describe('the static home frame', () => {
       await expect(page.locator('#boot-frame')).toHaveCount(0);
       await page.waitForTimeout(500);
       expect(await stack(page)).toEqual(['page-home', screen]);
+      // The address keeps no mark of the tap.
+      expect(new URL(page.url()).hash).toBe('');
       // Back home, a tap lands on the live screen, once.
       await settled(page);
       await currentPage(page).locator('ion-back-button').click();
@@ -210,8 +219,10 @@ test.describe('the static home frame', () => {
     });
   }
 
-  test('a tap on the menu button before the app has started opens the menu', async ({ page }) => {
-    const release = await holdScript(page);
+  test('a tap on the menu button before any script has started opens the menu', async ({
+    page,
+  }) => {
+    const release = await holdScript(page, true);
     await page.goto('/', { waitUntil: 'commit' });
     await tapFrame(page, 'menu');
     release();

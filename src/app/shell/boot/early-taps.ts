@@ -11,6 +11,8 @@ const APP = 'home-frame';
 
 /** The attribute naming what a painted control stands for: a tile's place, or `menu`. */
 export const TAP_ATTR = 'data-tap';
+/** A painted control links to `#tap-` and what it stands for. */
+export const TAP_HASH = 'tap-';
 
 /**
  * Keeps the taps on the static frame's tiles and menu button until the live
@@ -23,22 +25,36 @@ export function keepEarlyTaps(): void {
 }
 
 /**
- * Stops keeping taps and replays the first one kept on the live home screen's
- * counterpart of what was tapped: more taps than one open the screen once.
+ * The tap the page took before any script of it had run: the fragment its
+ * link left in the address, which goes again.
+ */
+function tapBeforeScript(): string | undefined {
+  const which = new RegExp(`^#${TAP_HASH}(\\d+|menu)$`).exec(location.hash)?.[1];
+  if (location.hash.startsWith(`#${TAP_HASH}`)) {
+    history.replaceState(history.state, '', location.pathname + location.search);
+  }
+  return which;
+}
+
+/**
+ * Stops keeping taps and replays the first one kept (or the one taken before
+ * any script ran) on the live home screen's counterpart of what was tapped:
+ * more taps than one open the screen once.
  */
 export function replayEarlyTap(home: HTMLElement): void {
   const taps = getAppScopedQueuedEventInfos(APP);
   removeAllAppScopedEventListeners(APP);
   clearAppScopedEarlyEventContract(APP);
-  for (const info of taps) {
-    const tapped = new EventInfoWrapper(info).getTargetElement()?.closest(`[${TAP_ATTR}]`);
-    const which = tapped?.getAttribute(TAP_ATTR);
-    if (which == null) continue;
-    const live =
-      which === 'menu'
-        ? home.querySelector<HTMLElement>('.menu-button')
-        : home.querySelectorAll<HTMLElement>('.tile')[Number(which)];
-    live?.click();
-    return;
-  }
+  const early = tapBeforeScript();
+  const kept = taps
+    .map((info) => new EventInfoWrapper(info).getTargetElement()?.closest(`[${TAP_ATTR}]`))
+    .find((tapped) => tapped)
+    ?.getAttribute(TAP_ATTR);
+  const which = kept ?? early;
+  if (which == null) return;
+  const live =
+    which === 'menu'
+      ? home.querySelector<HTMLElement>('.menu-button')
+      : home.querySelectorAll<HTMLElement>('.tile')[Number(which)];
+  live?.click();
 }
