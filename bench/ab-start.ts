@@ -2,7 +2,8 @@
 // B…) so that drift on the machine falls on each alike:
 //   tsx bench/ab-start.ts www-a www-b [more…]
 // Each build is served by a reference server of its own; BENCH_RUNS runs each
-// after a warm-up, in both profiles, with a tap run for "tiles interactive".
+// after a warm-up, in both profiles, with a tap run for "tiles interactive" and
+// one for "tap at paint".
 import { loadavg } from 'node:os';
 import { basename, resolve } from 'node:path';
 import { BenchServer } from './bench-server';
@@ -20,12 +21,15 @@ if (dirs.length < 2) {
 const runsSetting = parseInt(process.env['BENCH_RUNS'] ?? '', 10);
 const RUNS = Number.isFinite(runsSetting) && runsSetting > 0 ? runsSetting : 5;
 const app = TARGETS.find((target) => target.id === 'app')!;
-const FIGURES: { key: keyof ColdStartRun; label: string; unit: Unit; tap?: boolean }[] = [
+type Mode = '' | '/tap' | '/paint';
+const MODES: Mode[] = ['', '/tap', '/paint'];
+const FIGURES: { key: keyof ColdStartRun; label: string; unit: Unit; mode?: Mode }[] = [
   { key: 'tilesMs', label: 'twelve tiles painted, ms', unit: 'ms' },
   { key: 'fcpMs', label: 'first contentful paint, ms', unit: 'ms' },
   { key: 'lcpMs', label: 'first slide painted (LCP), ms', unit: 'ms' },
   { key: 'tilesClearMs', label: "the app's own tiles with nothing over them, ms", unit: 'ms' },
-  { key: 'interactiveMs', label: 'tiles interactive, ms', unit: 'ms', tap: true },
+  { key: 'interactiveMs', label: 'tiles interactive, ms', unit: 'ms', mode: '/tap' },
+  { key: 'tapAtPaintMs', label: 'tap at paint → screen shown, ms', unit: 'ms', mode: '/paint' },
   { key: 'cls', label: 'layout shift (CLS)', unit: 'cls' },
 ];
 
@@ -51,15 +55,18 @@ try {
   for (let i = 0; i <= RUNS; i++) {
     const parts: string[] = [];
     for (const profile of PROFILES) {
-      for (const tap of [false, true]) {
+      for (const mode of MODES) {
         // The order of the builds turns each round, so that none always goes first.
         for (let k = 0; k < dirs.length; k++) {
           const at = (k + i) % dirs.length;
-          const key = `${profile.id}/${at}${tap ? '/tap' : ''}`;
+          const key = `${profile.id}/${at}${mode}`;
           try {
             await servers[at].ensure();
             const run = await withTimeout(
-              coldStart(browser, servers[at].url, app, profile, { tap }),
+              coldStart(browser, servers[at].url, app, profile, {
+                tap: mode === '/tap',
+                tapAtPaint: mode === '/paint',
+              }),
               150_000,
               key,
             );
@@ -88,7 +95,7 @@ for (const profile of PROFILES) {
       FIGURES.map((f) => [
         f.label,
         ...dirs.map((_, at) => {
-          const key = `${profile.id}/${at}${f.tap ? '/tap' : ''}`;
+          const key = `${profile.id}/${at}${f.mode ?? ''}`;
           return spread(
             summarize((runs.get(key) ?? []).map((r) => Number(r[f.key] ?? NaN))),
             f.unit,

@@ -20,6 +20,8 @@ export interface Target {
   logo: string;
   /** For "tiles interactive": the screen a tap on the first tile opens. */
   opens?: string;
+  /** For "tap at paint": the tile tapped in the painted frame, and the title its screen shows. */
+  tapAtPaint?: { tile: string; title: string };
 }
 
 export const TARGETS: Target[] = [
@@ -32,6 +34,7 @@ export const TARGETS: Target[] = [
     slide: 'page-home app-slides swiper-slide img',
     logo: 'page-home #logo',
     opens: 'page-haberler',
+    tapAtPaint: { tile: 'İLETİŞİM', title: 'page-iletisimbilgileri ion-title' },
   },
   {
     id: 'floor',
@@ -65,6 +68,9 @@ interface PageMarks {
   /** When the first of those screens was in the DOM. */
   openedAt?: number;
   lcp: { time: number; size: number; element: string; url: string }[];
+  /** One tap on the painted frame's tile, and when its screen's title showed. */
+  paintTap?: number;
+  paintTapShown?: number;
 }
 
 /**
@@ -78,6 +84,7 @@ function pageProbe(selectors: {
   slide: string;
   logo: string;
   tap?: string;
+  tapAtPaint?: { tile: string; title: string };
 }): void {
   const marks: PageMarks = { lcp: [], cls: 0, taps: [] };
   Object.defineProperty(window, '__bench', { value: marks });
@@ -152,8 +159,33 @@ function pageProbe(selectors: {
   };
   const afterThisFrame = (mark: 'tiles' | 'tilesClear') => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => (marks[mark] ??= performance.now());
+    channel.port1.onmessage = () => {
+      marks[mark] ??= performance.now();
+      if (mark === 'tiles' && selectors.tapAtPaint) tapAtPaint(selectors.tapAtPaint);
+    };
     channel.port2.postMessage(0);
+  };
+  // One tap on the named tile, on whatever lies at its centre in the frame just
+  // painted (the static frame's, or the app's own), then every frame a look
+  // for the title of the screen it opens.
+  const tapAtPaint = ({ tile, title }: { tile: string; title: string }) => {
+    if (marks.paintTap !== undefined) return;
+    const named = [...document.querySelectorAll(`${selectors.staticTiles ?? selectors.tiles}`)]
+      .concat([...document.querySelectorAll(selectors.tiles)])
+      .find((el) => el.textContent?.trim() === tile && shown(el));
+    if (!named) return;
+    const r = named.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    marks.paintTap = performance.now();
+    hit?.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }),
+    );
+    const look = () => {
+      const shownTitle = [...document.querySelectorAll(title)].some(shown);
+      if (shownTitle) marks.paintTapShown = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   };
   // A tap at the first tile's centre every frame, on whatever lies there, until
   // the screen it opens is in; the taps that opened screens are the last ones.
@@ -175,7 +207,8 @@ function pageProbe(selectors: {
     if (first && shown(first)) {
       const r = first.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (hit) {
+      // A tap on the painted frame is kept and replayed: this figure is the live screen's.
+      if (hit && !(selectors.staticTiles && hit.closest('#boot-frame'))) {
         marks.taps.push(performance.now());
         hit.dispatchEvent(
           new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }),
@@ -339,6 +372,8 @@ export interface ColdStartRun {
   interactiveMs?: number;
   /** When the first screen opened by those taps was in the DOM (tap runs only). */
   openedMs?: number;
+  /** From a tap on the frame just painted until its screen's title shows (paint-tap runs only). */
+  tapAtPaintMs?: number;
   cls?: number;
   tilesClearMs?: number;
   sliderSentMs?: number;
@@ -399,6 +434,8 @@ interface ColdStartOptions {
   learned?: Map<string, string[]>;
   /** Taps the first tile from the start and measures only when a tap opens its screen. */
   tap?: boolean;
+  /** Taps the target's `tapAtPaint` tile once, as soon as the frame is painted. */
+  tapAtPaint?: boolean;
 }
 
 // Learnt initiators are kept without origin and query, so they outlive a server restart.
@@ -428,6 +465,7 @@ export async function coldStart(
       slide: target.slide,
       logo: target.logo,
       tap: options.tap ? target.opens : undefined,
+      tapAtPaint: options.tapAtPaint ? target.tapAtPaint : undefined,
     },
   )});`;
   const bench: BenchPage = await openPage(browser, probe);
@@ -443,6 +481,19 @@ export async function coldStart(
     const url = baseUrl + target.path;
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     const marks = () => page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench);
+    if (options.tapAtPaint) {
+      const m = await until(
+        async () => {
+          const now = await marks();
+          return now.paintTapShown === undefined ? undefined : now;
+        },
+        // A tap that opened nothing has failed; no need to wait for a slow network.
+        20_000,
+        `${target.id}: a tap at paint shows its screen`,
+        250,
+      );
+      return { ...emptyRun(), tilesMs: m.tiles, tapAtPaintMs: m.paintTapShown! - m.paintTap! };
+    }
     if (options.tap) {
       const m = await until(
         async () => {

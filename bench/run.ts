@@ -45,6 +45,7 @@ const COLD_FIGURES: Figure[] = [
   { key: 'tilesClearMs', label: "the app's own tiles with nothing over them, ms", unit: 'ms' },
   { key: 'interactiveMs', label: 'tiles interactive (a tap opens its screen), ms', unit: 'ms' },
   { key: 'openedMs', label: 'that first screen in the DOM, ms', unit: 'ms' },
+  { key: 'tapAtPaintMs', label: 'tap at paint → screen shown, ms', unit: 'ms' },
   { key: 'lcpMs', label: 'first slide painted (LCP), ms', unit: 'ms' },
   { key: 'cls', label: 'layout shift (CLS)', unit: 'cls' },
   { key: 'jsBytesBeforeTiles', label: 'JS transferred before tiles, kB', unit: 'kB' },
@@ -80,11 +81,13 @@ function summarizeTarget(
   failures: string[],
   traced?: ColdStartRun,
   taps: ColdStartRun[] = [],
+  paintTaps: ColdStartRun[] = [],
 ): TargetResult {
   const figures: Record<string, Summary | undefined> = {};
   for (const f of ALL_FIGURES) figures[f.key] = summarize(runs.map((r) => Number(r[f.key] ?? NaN)));
   figures['interactiveMs'] = summarize(taps.map((r) => Number(r.interactiveMs ?? NaN)));
   figures['openedMs'] = summarize(taps.map((r) => Number(r.openedMs ?? NaN)));
+  figures['tapAtPaintMs'] = summarize(paintTaps.map((r) => Number(r.tapAtPaintMs ?? NaN)));
   const lcpElements: Record<string, number> = {};
   for (const r of runs) {
     const key = r.lcpElement ?? '(none)';
@@ -126,11 +129,20 @@ async function coldStarts(browser: Browser, server: BenchServer) {
     // Interleaved, so that drift on the machine falls on app and floor alike.
     for (const profile of PROFILES) {
       const plan = [
-        ...TARGETS.map((target) => ({ target, tap: false })),
-        ...(warmup ? [] : TARGETS.filter((t) => t.opens).map((target) => ({ target, tap: true }))),
+        ...TARGETS.map((target) => ({ target, tap: false, paint: false })),
+        ...(warmup
+          ? []
+          : TARGETS.filter((t) => t.opens).map((target) => ({ target, tap: true, paint: false }))),
+        ...(warmup
+          ? []
+          : TARGETS.filter((t) => t.tapAtPaint).map((target) => ({
+              target,
+              tap: false,
+              paint: true,
+            }))),
       ];
-      for (const { target, tap } of plan) {
-        const key = `${profile.id}/${target.id}${tap ? '/tap' : ''}`;
+      for (const { target, tap, paint } of plan) {
+        const key = `${profile.id}/${target.id}${tap ? '/tap' : paint ? '/paint' : ''}`;
         const known = learned.get(target.id)!;
         try {
           await server.ensure();
@@ -139,6 +151,7 @@ async function coldStarts(browser: Browser, server: BenchServer) {
               asyncStacks: warmup,
               learned: known,
               tap,
+              tapAtPaint: paint,
             }),
             150_000,
             `cold start ${key}`,
@@ -154,7 +167,9 @@ async function coldStarts(browser: Browser, server: BenchServer) {
           parts.push(
             tap
               ? `${key} ${fmt(run.interactiveMs, 'ms')}`
-              : `${key} ${fmt(run.tilesMs, 'ms')}/${fmt(run.lcpMs, 'ms')}`,
+              : paint
+                ? `${key} ${fmt(run.tapAtPaintMs, 'ms')}`
+                : `${key} ${fmt(run.tilesMs, 'ms')}/${fmt(run.lcpMs, 'ms')}`,
           );
         } catch (error) {
           (failures[key] ??= []).push(`${warmup ? 'warm-up' : `run ${i}`}: ${errorText(error)}`);
@@ -172,6 +187,7 @@ async function coldStarts(browser: Browser, server: BenchServer) {
         failures[`${profile.id}/${t}`] ?? [],
         traced[`${profile.id}/${t}`],
         runs[`${profile.id}/${t}/tap`],
+        runs[`${profile.id}/${t}/paint`],
       );
     const app = of('app');
     const floor = of('floor');

@@ -47,6 +47,19 @@ export function tile(page: Page, title: string): Locator {
   return page.locator('page-home .tile', { hasText: title });
 }
 
+/**
+ * Taps a control of the painted static frame (a tile by its title, or `menu`)
+ * with a finger, as a resident would before the app has started.
+ */
+export async function tapFrame(page: Page, what: string): Promise<void> {
+  const control =
+    what === 'menu'
+      ? page.locator('#boot-frame .boot-menu')
+      : page.locator('#boot-frame .boot-tile', { hasText: what });
+  const box = (await control.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** A group of the side menu, by its exact title. */
 export function menuGroup(page: Page, title: string): Locator {
   return page

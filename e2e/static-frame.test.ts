@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { expect, recordRequests, stack, test } from './fixtures';
+import { currentPage, expect, recordRequests, settled, stack, test } from './fixtures';
+import { openTile, tapFrame } from './pages';
 
 interface Box {
   x: number;
@@ -15,15 +16,19 @@ interface Tile {
   text: Box;
 }
 
-/** Holds the app's script back until the returned function is called. */
-async function holdScript(page: Page): Promise<() => void> {
+/**
+ * Holds the app's script (with `all`, the page's start-up script too) back
+ * until the returned function is called.
+ */
+async function holdScript(page: Page, all = false): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   const cdp = await page.context().newCDPSession(page);
   cdp.on('Fetch.requestPaused', ({ requestId }) => {
     void held.then(() => cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined));
   });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/main-*.js' }] });
+  const scripts = all ? ['*/main-*.js', '*/chunk-startup-*.js'] : ['*/main-*.js'];
+  await cdp.send('Fetch.enable', { patterns: scripts.map((urlPattern) => ({ urlPattern })) });
   return release;
 }
 
@@ -183,21 +188,61 @@ test.describe('the static home frame', () => {
     expect(mobileapp).toHaveLength(2);
   });
 
-  test('a tap before the app has started opens nothing', async ({ page }) => {
+  for (const { taps, screen, all } of [
+    { taps: ['İLETİŞİM'], screen: 'page-iletisimbilgileri', all: false },
+    { taps: ['HABERLER', 'HABERLER'], screen: 'page-haberler', all: false },
+    { taps: ['PROJELER', 'VİDEOLAR'], screen: 'page-projeler', all: false },
+    // Before the page's start-up script too: the frame alone keeps the tap.
+    { taps: ['İLETİŞİM'], screen: 'page-iletisimbilgileri', all: true },
+    { taps: ['HABERLER', 'HABERLER'], screen: 'page-haberler', all: true },
+  ]) {
+    test(`taps on ${taps.join(', ')} before ${all ? 'any script' : 'the app'} has started open ${screen} once`, async ({
+      page,
+    }) => {
+      const release = await holdScript(page, all);
+      await page.goto('/', { waitUntil: 'commit' });
+      for (const title of taps) await tapFrame(page, title);
+      release();
+      await expect(currentPage(page)).toHaveJSProperty('localName', screen);
+      await expect(page.locator('#boot-frame')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(await stack(page)).toEqual(['page-home', screen]);
+      // The address keeps no mark of the tap.
+      expect(new URL(page.url()).hash).toBe('');
+      // Back home, a tap lands on the live screen, once.
+      await settled(page);
+      await currentPage(page).locator('ion-back-button').click();
+      await expect.poll(() => stack(page)).toEqual(['page-home']);
+      await openTile(page, 'DUYURULAR', 'page-duyurular');
+      await page.waitForTimeout(500);
+      expect(await stack(page)).toEqual(['page-home', 'page-duyurular']);
+    });
+  }
+
+  test('a tap on the menu button before any script has started opens the menu', async ({
+    page,
+  }) => {
+    const release = await holdScript(page, true);
+    await page.goto('/', { waitUntil: 'commit' });
+    await tapFrame(page, 'menu');
+    release();
+    await expect(page.locator('ion-menu .menu-group', { hasText: 'Güncel' })).toBeVisible();
+    expect(await stack(page)).toEqual(['page-home']);
+  });
+
+  test('a tap on the slider before the app has started opens nothing', async ({ page }) => {
     const release = await holdScript(page);
     await page.goto('/', { waitUntil: 'commit' });
-    // The frame lets taps through: this one lands on the still empty page.
-    const box = (await page.locator('#boot-frame .boot-tile').first().boundingBox())!;
+    const box = (await page.locator('#boot-frame .boot-slider').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     release();
     await expect(page.locator('#boot-frame')).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(await stack(page)).toEqual(['page-home']);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   });
 
-  test('a tap while the app takes the frame over opens its screen once or nothing', async ({
-    page,
-  }) => {
+  test('a tap while the app takes the frame over opens its screen once', async ({ page }) => {
     // A slow phone, so that the tap falls while both frames are in the page.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
@@ -212,6 +257,6 @@ test.describe('the static home frame', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await expect(page.locator('#boot-frame')).toHaveCount(0);
     await page.waitForTimeout(1000);
-    expect([['page-home'], ['page-home', 'page-haberler']]).toContainEqual(await stack(page));
+    expect(await stack(page)).toEqual(['page-home', 'page-haberler']);
   });
 });

@@ -1,3 +1,4 @@
+import { replayEarlyTap } from './early-taps';
 import { FRAME_ID } from './first-slide';
 
 /** The app's stylesheet in the built page, which the app switches on itself. */
@@ -62,8 +63,9 @@ function everyFrame(test: () => boolean, until: number): Promise<void> {
  * the rest of it (the first slide's picture, if the page showed it) moves under
  * the app, seen through the home screen's empty slider (`seeThrough`) and under
  * the app's overlays. It goes for good once the live slider shows its first
- * picture. Each step happens after `limit` ms anyway. The frame lets taps
- * through, so a tap lands on the live screen or on nothing.
+ * picture. Each step happens after `limit` ms anyway. The frame's tiles and
+ * menu button keep their taps until its own go; the first of them is then
+ * replayed on the live screen, and later taps land on it directly.
  */
 export async function takeOverBootFrame(
   home: HTMLElement,
@@ -75,10 +77,12 @@ export async function takeOverBootFrame(
   await everyFrame(() => looksTheSame(home), performance.now() + limit);
   if (!loaded(frame.querySelector('img'))) {
     frame.remove();
+    replayEarlyTap(home);
     return;
   }
   seeThrough(true);
   frame.classList.add('boot-under');
+  replayEarlyTap(home);
   void everyFrame(
     () => loaded(home.querySelector<HTMLImageElement>('app-slides img')),
     performance.now() + limit * 5,

@@ -12,11 +12,17 @@
 // between the bootstrap and the home screen's render, which waits for it up to
 // 150 ms more. An HTTP interceptor (readAheadReplies) answers the first read of
 // each address with its reply read ahead, so the content client knows nothing
-// of start-up. The live home screen takes the frame over (hand-over.ts); the
-// shell's own reads for the menu go after the task that renders it. Once the
+// of start-up. The live home screen takes the frame over (hand-over.ts). The
+// frame's tiles and menu button take taps from the first paint: the start-up
+// script (or startUp) keeps them with Angular's early event contract
+// (early-taps.ts), and a tap before any script has run leaves its link's
+// #tap-N in the address; at the take-over the first kept tap is replayed on the
+// live tile or menu button, so a tap is never lost and several open one screen.
+// The shell's own reads for the menu go after the task that renders it. Once the
 // home screen's overlay has gone, the tiles' screens load on idle
 // (NavService.prefetch), so that a first tap need not wait for their code.
 import { ApplicationConfig } from '@angular/core';
+import { keepEarlyTaps } from './early-taps';
 import { FIRST_SLIDE_WAIT, waitForFirstSlide } from './first-slide-wait';
 import { appStyles } from './hand-over';
 import { READS_AHEAD } from './read-ahead-replies';
@@ -25,11 +31,13 @@ import { takeOverReads } from './reads-ahead';
 /**
  * The start before the bootstrap: the first reads go out (or are taken over
  * from the page's start-up script), the first slide is shown in the static
- * frame, and the app's stylesheet is switched on. Resolves with what the app
+ * frame, its taps are kept, and the app's stylesheet is switched on. Resolves with what the app
  * needs of it, once the bootstrap may begin: the bootstrap is one long task
  * that would hold the first slide's paint back.
  */
 export async function startUp(): Promise<ApplicationConfig> {
+  // Without the page's start-up script, the frame's taps are kept from here on.
+  keepEarlyTaps();
   const reads = takeOverReads();
   const waits = waitForFirstSlide(reads);
   await Promise.all([waits.bootstrap.over, appStyles()]);

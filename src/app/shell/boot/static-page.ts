@@ -3,11 +3,13 @@
 // app itself uses, so the page paints them before any script has run. The app
 // removes the frame once its own home screen under it looks the same
 // (`takeOverBootFrame`). No inline script: the start-up script
-// (`page-script.ts`), in a file of its own, sends the first reads and puts the
-// first slide in the box.
+// (`page-script.ts`), in a file of its own, sends the first reads, puts the
+// first slide in the box and keeps the taps on the tiles and the menu button
+// for the live screen (`keepEarlyTaps`).
 import { homeTiles } from '../home-tiles';
 import { iconMarkup } from '../home-icons';
 import { FRAME_ID } from './first-slide';
+import { TAP_ATTR, TAP_HASH } from './early-taps';
 import { STYLES_ID } from './hand-over';
 import { startupReads } from './reads-ahead';
 
@@ -28,6 +30,7 @@ function style(styles: string): string {
   return `<style>
 #${FRAME_ID}{position:fixed;inset:0;z-index:100000;pointer-events:none;display:flex;flex-direction:column;font-family:Roboto,"Helvetica Neue",sans-serif;color:#fff}
 #${FRAME_ID} .boot-header{position:relative;z-index:1;flex:none;box-sizing:content-box;height:60px;padding-top:env(safe-area-inset-top,0px);background:${primaryColour(styles)};box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+#${FRAME_ID} [${TAP_ATTR}]{pointer-events:auto;cursor:pointer;color:inherit;text-decoration:none}
 #${FRAME_ID} .boot-menu{position:absolute;left:calc(4px + env(safe-area-inset-left,0px));bottom:6px;width:48px;height:48px;box-sizing:border-box;padding:12px}
 #${FRAME_ID} svg{display:block;fill:currentColor;stroke:currentColor}
 #${FRAME_ID} .boot-menu svg{width:24px;height:24px}
@@ -44,17 +47,25 @@ ${colours}
 </style>`;
 }
 
+/**
+ * A painted control is a link to a fragment of the page: a tap before any
+ * script has run still leaves its mark there (`replayEarlyTap`). Out of the
+ * tab order, as the frame is hidden from screen readers.
+ */
+const tapLink = (which: string) =>
+  `href="#${TAP_HASH}${which}" tabindex="-1" ${TAP_ATTR}="${which}"`;
+
 function frame(): string {
   const tiles = homeTiles
     .map(
-      (tile) =>
-        `<div class="boot-tile">${iconMarkup(tile.icon)}<span>${escape(tile.title)}</span></div>`,
+      (tile, i) =>
+        `<a class="boot-tile" ${tapLink(String(i))}>${iconMarkup(tile.icon)}<span>${escape(tile.title)}</span></a>`,
     )
     .join('');
   // Hidden from screen readers: the live screen under it is the one to read.
   return (
     `<div id="${FRAME_ID}" aria-hidden="true">` +
-    `<div class="boot-header"><div class="boot-menu">${iconMarkup('menu')}</div></div>` +
+    `<div class="boot-header"><a class="boot-menu" ${tapLink('menu')}>${iconMarkup('menu')}</a></div>` +
     `<div class="boot-slider"></div><div class="boot-tiles">${tiles}</div></div>`
   );
 }
