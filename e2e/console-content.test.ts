@@ -65,7 +65,7 @@ test('an editor publishes a news item with pictures, retitles it and hides it, a
   await staff.expectAccessible('saved gallery photo');
 
   // The app: the item first in the news list, its picture and gallery photo on its page.
-  const list = new PagedList(page, 'page-haberler');
+  let list = new PagedList(page, 'page-haberler');
   await openApp(page);
   await openTile(page, 'HABERLER', 'page-haberler');
   await list.open(0);
@@ -82,6 +82,8 @@ test('an editor publishes a news item with pictures, retitles it and hides it, a
   await expect(staff.page.getByLabel('Başlık (zorunlu)')).toHaveValue(
     'Konsoldan düzeltilmiş haber',
   );
+  // A helper of its own: the last one still holds the first visit's pages.
+  list = new PagedList(page, 'page-haberler');
   await openApp(page);
   await openTile(page, 'HABERLER', 'page-haberler');
   await list.open(0);
