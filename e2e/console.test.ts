@@ -1,22 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, openApp, test } from './fixtures';
-import { FormPage, openTile, samplePicture } from './pages';
+import { FormPage, expectAccessible, openTile, samplePicture } from './pages';
 
 const NEW_PASSWORD = 'Tarnavel belediyesi 2026 parolası';
-
-/** axe with the WCAG 2.1 A/AA rules and best practices: nothing may be found. */
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  const found = result.violations.map((v) => ({
-    rule: v.id,
-    nodes: v.nodes.map((n) => n.target.join(' ')),
-  }));
-  expect(found, what).toEqual([]);
-}
 
 test('staff log in, handle a photo report from the app, export the inbox and log out', async ({
   page,

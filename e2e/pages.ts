@@ -449,14 +449,19 @@ export class ConsolePage {
   }
 
   /** axe with the WCAG 2.1 A/AA rules and best practices: nothing may be found. */
-  async expectAccessible(what: string): Promise<void> {
-    const result = await new AxeBuilder({ page: this.page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-      .analyze();
-    const found = result.violations.map((v) => ({
-      rule: v.id,
-      nodes: v.nodes.map((n) => n.target.join(' ')),
-    }));
-    expect(found, what).toEqual([]);
+  expectAccessible(what: string): Promise<void> {
+    return expectAccessible(this.page, what);
   }
+}
+
+/** axe with the WCAG 2.1 A/AA rules and best practices on a console page: nothing may be found. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const found = result.violations.map((v) => ({
+    rule: v.id,
+    nodes: v.nodes.map((n) => n.target.join(' ')),
+  }));
+  expect(found, what).toEqual([]);
 }
