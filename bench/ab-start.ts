@@ -3,7 +3,8 @@
 //   tsx bench/ab-start.ts www-a www-b [more…]
 // Each build is served by a reference server of its own; BENCH_RUNS runs each
 // after a warm-up, in both profiles, with a tap run for "tiles interactive" and
-// one for "tap at paint".
+// one for "tap at paint". BENCH_PROFILES=b and BENCH_MODES=start,tap,paint narrow
+// a bisect to the figures in question.
 import { loadavg } from 'node:os';
 import { basename, resolve } from 'node:path';
 import { BenchServer } from './bench-server';
@@ -22,7 +23,15 @@ const runsSetting = parseInt(process.env['BENCH_RUNS'] ?? '', 10);
 const RUNS = Number.isFinite(runsSetting) && runsSetting > 0 ? runsSetting : 5;
 const app = TARGETS.find((target) => target.id === 'app')!;
 type Mode = '' | '/tap' | '/paint';
-const MODES: Mode[] = ['', '/tap', '/paint'];
+const MODE_NAMES: Record<string, Mode> = { start: '', tap: '/tap', paint: '/paint' };
+const listSetting = (name: string) =>
+  process.env[name]?.split(',').map((word) => word.trim()).filter(Boolean);
+const MODES: Mode[] = (listSetting('BENCH_MODES') ?? Object.keys(MODE_NAMES)).map((word) => {
+  if (!(word in MODE_NAMES)) throw new Error(`BENCH_MODES: unknown mode ${word}`);
+  return MODE_NAMES[word];
+});
+const profileIds = listSetting('BENCH_PROFILES');
+const profiles = PROFILES.filter((profile) => !profileIds || profileIds.includes(profile.id));
 const FIGURES: { key: keyof ColdStartRun; label: string; unit: Unit; mode?: Mode }[] = [
   { key: 'tilesMs', label: 'twelve tiles painted, ms', unit: 'ms' },
   { key: 'fcpMs', label: 'first contentful paint, ms', unit: 'ms' },
@@ -54,7 +63,7 @@ try {
   log(`${browser.version()}, load average ${load[0].toFixed(1)}`);
   for (let i = 0; i <= RUNS; i++) {
     const parts: string[] = [];
-    for (const profile of PROFILES) {
+    for (const profile of profiles) {
       for (const mode of MODES) {
         // The order of the builds turns each round, so that none always goes first.
         for (let k = 0; k < dirs.length; k++) {
@@ -87,12 +96,12 @@ try {
   for (const server of servers) await server.stop();
 }
 
-for (const profile of PROFILES) {
+for (const profile of profiles) {
   log(`\nProfile ${profile.id}: ${profile.label}; median (min–max) of ${RUNS} runs`);
   log(
     table(
       ['figure', ...dirs.map((dir) => basename(dir))],
-      FIGURES.map((f) => [
+      FIGURES.filter((f) => MODES.includes(f.mode ?? '')).map((f) => [
         f.label,
         ...dirs.map((_, at) => {
           const key = `${profile.id}/${at}${f.mode ?? ''}`;
