@@ -22,7 +22,6 @@ import {
   STATUS_BAR,
   TEXT_ZOOM,
 } from '../platform/ports';
-import { FIRST_SLIDE_WAIT } from './boot/first-slide-wait';
 import { HomePage } from './home';
 import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
@@ -82,12 +81,10 @@ export class AppShell {
   private readonly backButton = inject(BACK_BUTTON);
   private readonly maps = inject(MAPS);
   private readonly textZoom = inject(TEXT_ZOOM);
-  private readonly firstSlide = inject(FIRST_SLIDE_WAIT);
 
   /**
-   * Set once the frame's first slide is painted, or late: the home screen's
-   * render would hold it back. Never in the shell's own task, so that the two
-   * renders are two tasks a tap or a frame can come between.
+   * Set in a task after the shell's own: the two renders are two tasks, and a
+   * tap, or the paint of a first slide late for the bootstrap, can come between.
    */
   protected readonly rootPage = signal<typeof HomePage | undefined>(undefined);
   protected readonly delegate = screenDelegate(inject(Injector));
@@ -103,7 +100,7 @@ export class AppShell {
 
   constructor() {
     defineNav();
-    void this.firstSlide.home.over.then(nextTask).then(() => this.rootPage.set(HomePage));
+    void nextTask().then(() => this.rootPage.set(HomePage));
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
     this.initializeApp();
