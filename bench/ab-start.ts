@@ -2,15 +2,16 @@
 // B…) so that drift on the machine falls on each alike:
 //   tsx bench/ab-start.ts www-a www-b [more…]
 // Each build is served by a reference server of its own; BENCH_RUNS runs each
-// after a warm-up, in both profiles, with a tap run for "tiles interactive" and
-// one for "tap at paint". BENCH_PROFILES=b and BENCH_MODES=start,tap,paint narrow
-// a bisect to the figures in question.
+// after a warm-up, in both profiles, with a tap run for "tiles interactive", one
+// for "tap at paint" and one for the code not run before live (coverage).
+// BENCH_PROFILES=b and BENCH_MODES=start,tap,paint,coverage narrow a bisect to
+// the figures in question.
 import { loadavg } from 'node:os';
 import { basename, resolve } from 'node:path';
 import { BenchServer } from './bench-server';
 import { PROFILES, launchBrowser } from './browser';
-import { ColdStartRun, TARGETS, coldStart } from './cold-start';
-import { Unit, spread, table } from './report';
+import { ColdStartRun, TARGETS, coldStart, scriptUse } from './cold-start';
+import { Unit, fmt, spread, table } from './report';
 import { summarize } from './stats';
 import { errorText, withTimeout } from './util';
 
@@ -22,10 +23,18 @@ if (dirs.length < 2) {
 const runsSetting = parseInt(process.env['BENCH_RUNS'] ?? '', 10);
 const RUNS = Number.isFinite(runsSetting) && runsSetting > 0 ? runsSetting : 5;
 const app = TARGETS.find((target) => target.id === 'app')!;
-type Mode = '' | '/tap' | '/paint';
-const MODE_NAMES: Record<string, Mode> = { start: '', tap: '/tap', paint: '/paint' };
+type Mode = '' | '/tap' | '/paint' | '/coverage';
+const MODE_NAMES: Record<string, Mode> = {
+  start: '',
+  tap: '/tap',
+  paint: '/paint',
+  coverage: '/coverage',
+};
 const listSetting = (name: string) =>
-  process.env[name]?.split(',').map((word) => word.trim()).filter(Boolean);
+  process.env[name]
+    ?.split(',')
+    .map((word) => word.trim())
+    .filter(Boolean);
 const MODES: Mode[] = (listSetting('BENCH_MODES') ?? Object.keys(MODE_NAMES)).map((word) => {
   if (!(word in MODE_NAMES)) throw new Error(`BENCH_MODES: unknown mode ${word}`);
   return MODE_NAMES[word];
@@ -40,6 +49,10 @@ const FIGURES: { key: keyof ColdStartRun; label: string; unit: Unit; mode?: Mode
   { key: 'interactiveMs', label: 'tiles interactive, ms', unit: 'ms', mode: '/tap' },
   { key: 'tapAtPaintMs', label: 'tap at paint → screen shown, ms', unit: 'ms', mode: '/paint' },
   { key: 'cls', label: 'layout shift (CLS)', unit: 'cls' },
+  { key: 'blockingMs', label: 'total blocking time before live, ms', unit: 'ms' },
+  { key: 'longestTaskMs', label: 'longest task before live, ms', unit: 'ms' },
+  { key: 'jsUnusedBytes', label: 'JS not run before live, kB', unit: 'kB', mode: '/coverage' },
+  { key: 'jsLoadedBytes', label: 'JS loaded before live, kB', unit: 'kB', mode: '/coverage' },
 ];
 
 const log = (text: string) => console.log(text);
@@ -75,6 +88,7 @@ try {
               coldStart(browser, servers[at].url, app, profile, {
                 tap: mode === '/tap',
                 tapAtPaint: mode === '/paint',
+                coverage: mode === '/coverage',
               }),
               150_000,
               key,
@@ -113,5 +127,17 @@ for (const profile of profiles) {
       ]),
     ),
   );
+}
+if (MODES.includes('/coverage')) {
+  for (const profile of profiles) {
+    dirs.forEach((dir, at) => {
+      const coverage = runs.get(`${profile.id}/${at}/coverage`) ?? [];
+      const top = scriptUse(coverage, 5).map(
+        (s) => `${s.url} ${fmt(s.unused, 'kB')} of ${fmt(s.bytes, 'kB')}`,
+      );
+      log(`\n${profile.id} ${basename(dir)}: JS not run before live, kB: ${top.join(', ') || '–'}`);
+      for (const run of coverage) if (run.longestTask) log(`  longest task: ${run.longestTask}`);
+    });
+  }
 }
 log(`\nload average ${load.map((l) => l.toFixed(1)).join(' → ')}`);

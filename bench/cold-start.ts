@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { Browser, CDPSession } from 'playwright';
 import type * as WebVitals from 'web-vitals';
 import { BenchPage, Profile, applyProfile, openPage } from './browser';
+import { ScriptUse, startCoverage, takeCoverage } from './coverage';
 import { EMPTY_IONIC_PATH } from './empty-ionic';
+import { summarize } from './stats';
+import { TASK_CATEGORIES, TraceEvent, nameTask, recordTrace } from './trace';
 import { sleep, until, withTimeout } from './util';
 
 export interface Target {
@@ -71,6 +74,8 @@ interface PageMarks {
   /** One tap on the painted frame's tile, and when its screen's title showed. */
   paintTap?: number;
   paintTapShown?: number;
+  /** Every long task (over 50 ms) the page saw: start and duration. */
+  longTasks: [number, number][];
 }
 
 /**
@@ -86,7 +91,7 @@ function pageProbe(selectors: {
   tap?: string;
   tapAtPaint?: { tile: string; title: string };
 }): void {
-  const marks: PageMarks = { lcp: [], cls: 0, taps: [] };
+  const marks: PageMarks = { lcp: [], cls: 0, taps: [], longTasks: [] };
   Object.defineProperty(window, '__bench', { value: marks });
   const describe = (el: Element | null): string => {
     if (!el) return '(none)';
@@ -113,6 +118,9 @@ function pageProbe(selectors: {
   );
   vitals.onFCP(({ value }) => (marks.fcp = value));
   vitals.onCLS(({ value }) => (marks.cls = value), { reportAllChanges: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   // Element Timing gives the paint of the first slide and the logo whatever LCP picks.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & {
@@ -160,7 +168,12 @@ function pageProbe(selectors: {
   const afterThisFrame = (mark: 'tiles' | 'tilesClear') => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
+      const first = marks[mark] === undefined;
       marks[mark] ??= performance.now();
+      // The bench takes the coverage the moment the home screen is live.
+      if (first && mark === 'tilesClear') {
+        (window as { __benchLive?: (_: string) => void }).__benchLive?.('');
+      }
       if (mark === 'tiles' && selectors.tapAtPaint) tapAtPaint(selectors.tapAtPaint);
     };
     channel.port2.postMessage(0);
@@ -385,6 +398,19 @@ export interface ColdStartRun {
   lcpIsSlide?: boolean;
   fcpMs?: number;
   logoMs?: number;
+  /**
+   * Long tasks that began before the home screen was live (tilesClearMs): the
+   * sum of each one's time over 50 ms, and the longest.
+   */
+  blockingMs?: number;
+  longestTaskMs?: number;
+  /** What the trace says the longest task ran (coverage runs only). */
+  longestTask?: string;
+  /** Script the page had loaded when it was live, and how much had not run (coverage runs only). */
+  jsUnusedBytes?: number;
+  jsLoadedBytes?: number;
+  /** Per script, most unused first. */
+  jsUse?: ScriptUse[];
   jsBytes: number;
   jsBytesBeforeTiles: number;
   totalBytes: number;
@@ -436,6 +462,11 @@ interface ColdStartOptions {
   tap?: boolean;
   /** Taps the target's `tapAtPaint` tile once, as soon as the frame is painted. */
   tapAtPaint?: boolean;
+  /**
+   * Takes the code coverage the moment the home screen is live, and a trace
+   * that names the longest task.
+   */
+  coverage?: boolean;
 }
 
 // Learnt initiators are kept without origin and query, so they outlive a server restart.
@@ -477,6 +508,22 @@ export async function coldStart(
       await cdp.send('Runtime.setAsyncCallStackDepth', { maxDepth: 32 });
     }
     const log = new NetworkLog(cdp);
+    const origin = new URL(baseUrl).origin + '/';
+    // Coverage and a trace slow the page down (the home screen is live some
+    // 10–20 % later), so they have runs of their own.
+    let coverage: Promise<ScriptUse[]> | undefined;
+    let stopTrace: (() => Promise<TraceEvent[]>) | undefined;
+    if (options.coverage && !options.tap && !options.tapAtPaint) {
+      await startCoverage(cdp);
+      await cdp.send('Runtime.enable');
+      await cdp.send('Runtime.addBinding', { name: '__benchLive' });
+      const live = new Promise<void>((resolve) =>
+        cdp.on('Runtime.bindingCalled', (e) => e.name === '__benchLive' && resolve()),
+      );
+      coverage = live.then(() => takeCoverage(cdp, origin));
+      coverage.catch(() => undefined);
+      stopTrace = await recordTrace(cdp, TASK_CATEGORIES);
+    }
     await applyProfile(cdp, profile);
     const url = baseUrl + target.path;
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
@@ -524,6 +571,12 @@ export async function coldStart(
         250,
       ).catch(() => undefined);
     }
+    await until(
+      async () => ((await marks()).tilesClear !== undefined ? true : undefined),
+      30_000,
+      `${target.id}: live`,
+      250,
+    ).catch(() => undefined);
     await withTimeout(
       (async () => {
         while (log.busy || Date.now() - log.lastActivity < 1000) await sleep(100);
@@ -532,11 +585,22 @@ export async function coldStart(
       `${target.id}: network quiet`,
     ).catch(() => undefined);
     const m = await marks();
+    const jsUse = await withTimeout(
+      coverage ?? Promise.resolve(undefined),
+      5000,
+      `${target.id}: coverage`,
+    ).catch(() => undefined);
+    const events = (await stopTrace?.()) ?? [];
+    const beforeLive = m.longTasks.filter(([start]) => start < (m.tilesClear ?? -Infinity));
+    const longestTaskMs = beforeLive.length
+      ? Math.max(...beforeLive.map(([, ms]) => ms))
+      : m.tilesClear === undefined
+        ? undefined
+        : 0;
 
     const all = [...log.requests.values()];
     const doc = all.find((r) => r.url === url) ?? all.sort((a, b) => a.start - b.start)[0];
     const rel = (t: number) => (t - doc.start) * 1000;
-    const origin = new URL(baseUrl).origin + '/';
     for (const r of all) {
       const more = options.learned?.get(toKey(r.url, origin))?.map((k) => fromKey(k, origin));
       if (more) r.initiatorUrls = [...new Set([...r.initiatorUrls, ...more])];
@@ -572,6 +636,15 @@ export async function coldStart(
       lcpIsSlide: lcp ? /\bimg\b/.test(lcp.element) && /upload\/slayt\//.test(lcp.url) : undefined,
       fcpMs: m.fcp,
       logoMs: m.logo,
+      blockingMs:
+        m.tilesClear === undefined
+          ? undefined
+          : beforeLive.reduce((n, [, ms]) => n + Math.max(0, ms - 50), 0),
+      longestTaskMs,
+      longestTask: longestTaskMs && stopTrace ? nameTask(events, longestTaskMs, origin) : undefined,
+      jsUnusedBytes: jsUse?.reduce((n, s) => n + s.unused, 0),
+      jsLoadedBytes: jsUse?.reduce((n, s) => n + s.bytes, 0),
+      jsUse,
       jsBytes: sum(all.filter(isJs)),
       jsBytesBeforeTiles: sum(beforeTiles.filter(isJs)),
       totalBytes: sum(all),
@@ -598,4 +671,20 @@ export async function coldStart(
   } finally {
     await bench.close();
   }
+}
+
+/** Per script, the median of the runs' bytes and bytes not run, most unused first. */
+export function scriptUse(runs: readonly ColdStartRun[], top = 10): ScriptUse[] {
+  const byUrl = new Map<string, ScriptUse[]>();
+  for (const run of runs)
+    for (const s of run.jsUse ?? []) byUrl.set(s.url, [...(byUrl.get(s.url) ?? []), s]);
+  const median = (values: number[]) => summarize(values)?.median ?? 0;
+  return [...byUrl]
+    .map(([url, seen]) => ({
+      url,
+      bytes: median(seen.map((s) => s.bytes)),
+      unused: median(seen.map((s) => s.unused)),
+    }))
+    .sort((a, b) => b.unused - a.unused)
+    .slice(0, top);
 }

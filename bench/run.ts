@@ -10,7 +10,8 @@ import { phone } from '../harness/phone';
 import { BenchServer } from './bench-server';
 import { PROFILES, launchBrowser } from './browser';
 import { BundleReport, buildApp, initialFromIndex, initialJs, initialPackages } from './build';
-import { ColdStartRun, TARGETS, coldStart } from './cold-start';
+import { ColdStartRun, TARGETS, coldStart, scriptUse } from './cold-start';
+import { ScriptUse } from './coverage';
 import { buildEmptyIonic } from './empty-ionic';
 import { writeFloor } from './floor';
 import { ListMeasure, longList } from './long-list';
@@ -42,12 +43,19 @@ interface Figure {
 }
 const COLD_FIGURES: Figure[] = [
   { key: 'tilesMs', label: 'twelve tiles painted (ionic: its text), ms', unit: 'ms' },
-  { key: 'tilesClearMs', label: "the app's own tiles with nothing over them, ms", unit: 'ms' },
+  {
+    key: 'tilesClearMs',
+    label: "the app's own tiles with nothing over them (live), ms",
+    unit: 'ms',
+  },
   { key: 'interactiveMs', label: 'tiles interactive (a tap opens its screen), ms', unit: 'ms' },
   { key: 'openedMs', label: 'that first screen in the DOM, ms', unit: 'ms' },
   { key: 'tapAtPaintMs', label: 'tap at paint → screen shown, ms', unit: 'ms' },
   { key: 'lcpMs', label: 'first slide painted (LCP), ms', unit: 'ms' },
   { key: 'cls', label: 'layout shift (CLS)', unit: 'cls' },
+  { key: 'blockingMs', label: 'total blocking time before live, ms', unit: 'ms' },
+  { key: 'longestTaskMs', label: 'longest task before live, ms', unit: 'ms' },
+  { key: 'jsUnusedBytes', label: 'JS not run before live, kB', unit: 'kB' },
   { key: 'jsBytesBeforeTiles', label: 'JS transferred before tiles, kB', unit: 'kB' },
   { key: 'jsBytes', label: 'JS transferred, kB', unit: 'kB' },
   { key: 'requests', label: 'requests', unit: 'n' },
@@ -60,6 +68,7 @@ const EXTRA_FIGURES: Figure[] = [
   { key: 'slideLoadedMs', label: 'first slide picture loaded, ms', unit: 'ms' },
   { key: 'slideMs', label: 'first slide, element timing, ms', unit: 'ms' },
   { key: 'logoMs', label: 'header logo painted, ms', unit: 'ms' },
+  { key: 'jsLoadedBytes', label: 'JS loaded before live (uncompressed), kB', unit: 'kB' },
   { key: 'requestsBeforeTiles', label: 'requests before tiles', unit: 'n' },
   { key: 'totalBytes', label: 'all bytes transferred, kB', unit: 'kB' },
 ];
@@ -74,6 +83,10 @@ interface TargetResult {
   tracedChain?: string[];
   /** Every request of the last measured run, in order of start. */
   lastRunRequests?: ColdStartRun['requestLog'];
+  /** The coverage runs' longest task before live, and what it ran. */
+  longestTasks: string[];
+  /** The scripts with the most bytes not run before live (medians of the coverage runs). */
+  unusedByScript: ScriptUse[];
 }
 
 function summarizeTarget(
@@ -82,12 +95,16 @@ function summarizeTarget(
   traced?: ColdStartRun,
   taps: ColdStartRun[] = [],
   paintTaps: ColdStartRun[] = [],
+  coverage: ColdStartRun[] = [],
 ): TargetResult {
   const figures: Record<string, Summary | undefined> = {};
   for (const f of ALL_FIGURES) figures[f.key] = summarize(runs.map((r) => Number(r[f.key] ?? NaN)));
   figures['interactiveMs'] = summarize(taps.map((r) => Number(r.interactiveMs ?? NaN)));
   figures['openedMs'] = summarize(taps.map((r) => Number(r.openedMs ?? NaN)));
   figures['tapAtPaintMs'] = summarize(paintTaps.map((r) => Number(r.tapAtPaintMs ?? NaN)));
+  for (const key of ['jsUnusedBytes', 'jsLoadedBytes'] as const) {
+    figures[key] = summarize(coverage.map((r) => Number(r[key] ?? NaN)));
+  }
   const lcpElements: Record<string, number> = {};
   for (const r of runs) {
     const key = r.lcpElement ?? '(none)';
@@ -100,6 +117,8 @@ function summarizeTarget(
     failures,
     tracedChain: traced?.chain,
     lastRunRequests: runs.at(-1)?.requestLog,
+    longestTasks: coverage.flatMap((r) => (r.longestTask ? [r.longestTask] : [])),
+    unusedByScript: scriptUse(coverage),
   };
 }
 
@@ -129,20 +148,28 @@ async function coldStarts(browser: Browser, server: BenchServer) {
     // Interleaved, so that drift on the machine falls on app and floor alike.
     for (const profile of PROFILES) {
       const plan = [
-        ...TARGETS.map((target) => ({ target, tap: false, paint: false })),
+        ...TARGETS.map((target) => ({ target, tap: false, paint: false, coverage: false })),
         ...(warmup
           ? []
-          : TARGETS.filter((t) => t.opens).map((target) => ({ target, tap: true, paint: false }))),
-        ...(warmup
-          ? []
-          : TARGETS.filter((t) => t.tapAtPaint).map((target) => ({
-              target,
-              tap: false,
-              paint: true,
-            }))),
+          : [
+              ...TARGETS.filter((t) => t.opens).map((target) => ({
+                target,
+                tap: true,
+                paint: false,
+                coverage: false,
+              })),
+              ...TARGETS.filter((t) => t.tapAtPaint).map((target) => ({
+                target,
+                tap: false,
+                paint: true,
+                coverage: false,
+              })),
+              ...TARGETS.map((target) => ({ target, tap: false, paint: false, coverage: true })),
+            ]),
       ];
-      for (const { target, tap, paint } of plan) {
-        const key = `${profile.id}/${target.id}${tap ? '/tap' : paint ? '/paint' : ''}`;
+      for (const { target, tap, paint, coverage } of plan) {
+        const mode = tap ? '/tap' : paint ? '/paint' : coverage ? '/coverage' : '';
+        const key = `${profile.id}/${target.id}${mode}`;
         const known = learned.get(target.id)!;
         try {
           await server.ensure();
@@ -152,6 +179,7 @@ async function coldStarts(browser: Browser, server: BenchServer) {
               learned: known,
               tap,
               tapAtPaint: paint,
+              coverage,
             }),
             150_000,
             `cold start ${key}`,
@@ -169,7 +197,9 @@ async function coldStarts(browser: Browser, server: BenchServer) {
               ? `${key} ${fmt(run.interactiveMs, 'ms')}`
               : paint
                 ? `${key} ${fmt(run.tapAtPaintMs, 'ms')}`
-                : `${key} ${fmt(run.tilesMs, 'ms')}/${fmt(run.lcpMs, 'ms')}`,
+                : coverage
+                  ? `${key} ${fmt(run.jsUnusedBytes, 'kB')} kB`
+                  : `${key} ${fmt(run.tilesMs, 'ms')}/${fmt(run.lcpMs, 'ms')}`,
           );
         } catch (error) {
           (failures[key] ??= []).push(`${warmup ? 'warm-up' : `run ${i}`}: ${errorText(error)}`);
@@ -188,6 +218,7 @@ async function coldStarts(browser: Browser, server: BenchServer) {
         traced[`${profile.id}/${t}`],
         runs[`${profile.id}/${t}/tap`],
         runs[`${profile.id}/${t}/paint`],
+        runs[`${profile.id}/${t}/coverage`],
       );
     const app = of('app');
     const floor = of('floor');
@@ -301,6 +332,14 @@ function printColdStart(cold: Record<string, ProfileResult>) {
       );
       if (r.tracedChain)
         log(`  ${t} chain before tiles (traced warm-up): ${r.tracedChain.join(' → ')}`);
+      if (r.longestTasks.length)
+        log(`  ${t} longest task before live (coverage runs): ${r.longestTasks.join('; ')}`);
+      if (r.unusedByScript.length) {
+        const top = r.unusedByScript
+          .slice(0, 5)
+          .map((s) => `${s.url} ${fmt(s.unused, 'kB')} of ${fmt(s.bytes, 'kB')}`);
+        log(`  ${t} JS not run before live, kB: ${top.join(', ')}`);
+      }
       for (const f of r.failures) log(`  ${t} FAILED ${f}`);
     }
   }

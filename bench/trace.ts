@@ -22,14 +22,17 @@ export interface FrameBreakdown {
   long: CategoryMs;
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    data?: { url?: string; functionName?: string; lineNumber?: number; columnNumber?: number };
+  };
 }
 
 const CATEGORIES = [
@@ -69,20 +72,17 @@ function categoryOf(name: string): TraceCategory | undefined {
 const empty = (): CategoryMs =>
   Object.fromEntries(TRACE_CATEGORIES.map((c) => [c, 0])) as CategoryMs;
 
-/** Starts a timeline trace; the returned function stops it and sums the scroll's frames. */
-export async function startTrace(
+/** Starts a trace of `categories`; the returned function stops it and gives its events. */
+export async function recordTrace(
   cdp: CDPSession,
-  longMs = 50,
-): Promise<() => Promise<FrameBreakdown>> {
+  categories: string,
+): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const onData = (data: { value: object[] }) => {
     events.push(...(data.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    categories: CATEGORIES,
-    transferMode: 'ReportEvents',
-  } as never);
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' } as never);
   return async () => {
     const complete = new Promise<void>((resolve) =>
       cdp.once('Tracing.tracingComplete', () => resolve()),
@@ -90,8 +90,75 @@ export async function startTrace(
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', onData);
-    return breakdown(events, longMs);
+    return events;
   };
+}
+
+/** Starts a timeline trace; the returned function stops it and sums the scroll's frames. */
+export async function startTrace(
+  cdp: CDPSession,
+  longMs = 50,
+): Promise<() => Promise<FrameBreakdown>> {
+  const stop = await recordTrace(cdp, CATEGORIES);
+  return async () => breakdown(await stop(), longMs);
+}
+
+/** Enough of a trace to tell the main thread's tasks and what ran in them. */
+export const TASK_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline';
+
+/** The renderer's main thread: of those named so, the one with the most tasks. */
+function mainThread(events: readonly TraceEvent[], taskName: string): string | undefined {
+  const named = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.name === taskName && named.has(key)) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+// What a task spent its time on, when nothing in it names a script.
+const WORK =
+  /^(v8\.evaluateModule|v8\.compile|EvaluateScript|ParseHTML|FireAnimationFrame|TimerFire|EventDispatch|FireIdleCallback|Layout|UpdateLayoutTree|Paint|MinorGC|MajorGC)/;
+
+/**
+ * Names the main thread's task that lasted closest to `durationMs` (the
+ * longest task the page saw): the longest script call in it (address, function,
+ * line and column) and the longest piece of work around it.
+ */
+export function nameTask(
+  events: readonly TraceEvent[],
+  durationMs: number,
+  origin: string,
+): string | undefined {
+  const thread = mainThread(events, 'RunTask');
+  const own = events.filter(
+    (e) => e.ph === 'X' && e.dur !== undefined && `${e.pid}:${e.tid}` === thread,
+  );
+  const task = own
+    .filter((e) => e.name === 'RunTask')
+    .sort((a, b) => Math.abs(a.dur! / 1000 - durationMs) - Math.abs(b.dur! / 1000 - durationMs))[0];
+  if (!task) return undefined;
+  const inside = own
+    .filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!)
+    .sort((a, b) => b.dur! - a.dur!);
+  const ms = (e: TraceEvent) => `${Math.round(e.dur! / 1000)} ms`;
+  const work = inside.find((e) => WORK.test(e.name));
+  const call = inside.find((e) => e.name === 'FunctionCall' && e.args?.data?.url);
+  const parts = [`task ${ms(task)}`];
+  if (work) parts.push(`${work.name} ${ms(work)}`);
+  if (call) {
+    const d = call.args!.data!;
+    const url = (d.url ?? '').replace(origin, '/');
+    parts.push(
+      `${d.functionName || '(anonymous)'} ${url}:${(d.lineNumber ?? 0) + 1}:${(d.columnNumber ?? 0) + 1} ${ms(call)}`,
+    );
+  }
+  return parts.join(', ');
 }
 
 /**
@@ -100,16 +167,7 @@ export async function startTrace(
  * callback to the next on the renderer's main thread.
  */
 export function breakdown(events: readonly TraceEvent[], longMs: number): FrameBreakdown {
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const busiest = new Map<string, number>();
-  for (const e of events)
-    if (e.name === 'FireAnimationFrame' && main.has(`${e.pid}:${e.tid}`))
-      busiest.set(`${e.pid}:${e.tid}`, (busiest.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  const thread = [...busiest].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const thread = mainThread(events, 'FireAnimationFrame');
   const own = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined && `${e.pid}:${e.tid}` === thread)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
