@@ -40,6 +40,9 @@ test.describe('side menu', () => {
   test('groups open one at a time and stay as left while the menu is hidden', async ({ page }) => {
     await openApp(page);
     await openMenu(page);
+    // A group's rows are drawn when it first opens, and kept to slide shut with it.
+    const closedRows = page.locator('ion-menu .submenu:not(.open) .menu-sub');
+    await expect(page.locator('ion-menu .menu-sub')).toHaveCount(0);
     await menuGroup(page, 'Güncel').click();
     await expect.poll(() => openGroups(page)).toEqual(['Güncel']);
     await menuGroup(page, 'Belediyemiz').click();
@@ -47,6 +50,7 @@ test.describe('side menu', () => {
     await expect(openEntries(page).first()).toHaveText('Başkan Yardımcıları');
     await menuGroup(page, 'Belediyemiz').click();
     await expect.poll(() => openGroups(page)).toEqual([]);
+    await expect(closedRows).toHaveCount(13);
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 
     await menuGroup(page, 'Güncel').click();

@@ -22,12 +22,11 @@ import {
   STATUS_BAR,
   TEXT_ZOOM,
 } from '../platform/ports';
-import { FIRST_SLIDE_WAIT } from './boot/first-slide-wait';
 import { HomePage } from './home';
 import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
-import { whenIdle } from './idle';
+import { nextTask, whenIdle } from './idle';
 import { LastFocus, NavService, loadIcons } from './nav';
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
@@ -82,12 +81,12 @@ export class AppShell {
   private readonly backButton = inject(BACK_BUTTON);
   private readonly maps = inject(MAPS);
   private readonly textZoom = inject(TEXT_ZOOM);
-  private readonly firstSlide = inject(FIRST_SLIDE_WAIT);
 
-  /** Set once the frame's first slide is painted, or late: the home screen's render would hold it back. */
-  protected readonly rootPage = signal<typeof HomePage | undefined>(
-    this.firstSlide.home.done ? HomePage : undefined,
-  );
+  /**
+   * Set in a task after the shell's own: the two renders are two tasks, and a
+   * tap, or the paint of a first slide late for the bootstrap, can come between.
+   */
+  protected readonly rootPage = signal<typeof HomePage | undefined>(undefined);
   protected readonly delegate = screenDelegate(inject(Injector));
   protected readonly menuOpening = signal(false);
   readonly pages = signal<MenuEntry[]>(menuTree());
@@ -101,20 +100,19 @@ export class AppShell {
 
   constructor() {
     defineNav();
-    if (!this.rootPage()) void this.firstSlide.home.over.then(() => this.rootPage.set(HomePage));
+    void nextTask().then(() => this.rootPage.set(HomePage));
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
     this.initializeApp();
     afterNextRender(() => {
       this.navService.attach(this.nav().nativeElement);
       // The maps script's code and bytes must not compete with the first slide's picture.
-      whenIdle(() => {
-        void this.maps.load();
-        void loadMenu();
-        // So that the first push need not wait for them.
-        void loadIcons();
-        void loadBackButton();
-      });
+      // Each in an idle time of its own: together they would make one long task.
+      whenIdle(() => void this.maps.load());
+      whenIdle(() => void loadMenu());
+      // So that the first push need not wait for them.
+      whenIdle(() => void loadIcons());
+      whenIdle(() => void loadBackButton());
     });
     this.backButton.listen(() => this.goBack());
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -65,10 +65,12 @@ function cssUrl(address: string): string {
             </ion-item>
             <div class="submenu" [class.open]="page.showSubmenu" [inert]="!page.showSubmenu">
               <div class="submenu-inner">
-                @for (sub of page.submenu; track sub.title) {
-                  <ion-item button [detail]="false" class="menu-sub" (click)="choose.emit(sub)">
-                    <ion-label>{{ sub.title }}</ion-label>
-                  </ion-item>
+                @if (drawn().has(page.title)) {
+                  @for (sub of page.submenu; track sub.title) {
+                    <ion-item button [detail]="false" class="menu-sub" (click)="choose.emit(sub)">
+                      <ion-label>{{ sub.title }}</ion-label>
+                    </ion-item>
+                  }
                 }
               </div>
             </div>
@@ -165,6 +167,17 @@ export class SideMenu {
   readonly choose = output<MenuEntry | MenuSubEntry>();
   /** A social button was tapped, with its address field's value. */
   readonly social = output<FieldValue>();
+
+  private readonly opened = new Set<string>();
+  /**
+   * The groups whose rows are drawn: each from its first opening on, so that it
+   * slides shut with them. Drawing all forty-odd rows up front was the longest
+   * task after the home screen went live.
+   */
+  protected readonly drawn = computed<ReadonlySet<string>>(() => {
+    for (const page of this.pages()) if (page.showSubmenu) this.opened.add(page.title);
+    return new Set(this.opened);
+  });
 
   protected readonly imageUrl = AppConfig.imageUrl;
   protected readonly socialLinks = socialLinks;

@@ -1,54 +1,21 @@
-import { InjectionToken } from '@angular/core';
 import { SLIDER_READ, ReadsAhead } from './reads-ahead';
 import { FRAME_ID, addFirstSlide } from './first-slide';
 
-/** The bootstrap waits this long at most for the first slide's paint, the home screen twice as long. */
+/** The bootstrap waits this long at most for the first slide's paint. */
 export const SLIDE_WAIT_MS = 150;
 
-/** A wait, and whether it is over, for a caller that must decide at once. */
-export interface Wait {
-  readonly over: Promise<void>;
-  readonly done: boolean;
-}
-
 /**
- * What waits for the first slide's paint in the frame. The bootstrap and then
- * the home screen's render are long tasks that would each hold that paint
- * back: a picture late for the bootstrap may still paint between the two.
+ * Resolves once the first slide, from the slider read sent ahead, is painted
+ * in the frame, or after `SLIDE_WAIT_MS`; at once without the frame. The
+ * bootstrap is a long task that would hold that paint back. The home screen's
+ * render is a task of its own after the shell's, so a later picture still
+ * paints between the two.
  */
-export interface FirstSlideWaits {
-  readonly bootstrap: Wait;
-  readonly home: Wait;
-}
-
-function waitFor(settled: Promise<unknown>): Wait {
-  let done = false;
-  const over = settled.then(() => void (done = true));
-  return {
-    over,
-    get done() {
-      return done;
-    },
-  };
-}
-
-const noWait: Wait = { over: Promise.resolve(), done: true };
-const noWaits: FirstSlideWaits = { bootstrap: noWait, home: noWait };
-
-/** The waits of this start; none unless the start-up provides them. */
-export const FIRST_SLIDE_WAIT = new InjectionToken<FirstSlideWaits>('FIRST_SLIDE_WAIT', {
-  providedIn: 'root',
-  factory: () => noWaits,
-});
-
-/** Starts both waits from the slider read sent ahead; none without the frame. */
-export function waitForFirstSlide(reads: ReadsAhead): FirstSlideWaits {
+export function waitForFirstSlide(reads: ReadsAhead): Promise<void> {
   const reply = document.getElementById(FRAME_ID) ? reads.peek(SLIDER_READ) : undefined;
-  if (!reply) return noWaits;
+  if (!reply) return Promise.resolve();
   const shown = reply.then(showFirstSlideInFrame, () => undefined);
-  const orAfter = (ms: number) =>
-    waitFor(Promise.race([shown, new Promise((resolve) => setTimeout(resolve, ms))]));
-  return { bootstrap: orAfter(SLIDE_WAIT_MS), home: orAfter(2 * SLIDE_WAIT_MS) };
+  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, SLIDE_WAIT_MS))]);
 }
 
 /**

@@ -1,10 +1,5 @@
 import { AppConfig } from '../../core/app-config';
-import {
-  FirstSlideWaits,
-  SLIDE_WAIT_MS,
-  showFirstSlideInFrame,
-  waitForFirstSlide,
-} from './first-slide-wait';
+import { SLIDE_WAIT_MS, showFirstSlideInFrame, waitForFirstSlide } from './first-slide-wait';
 import { STYLES_ID, appStyles } from './hand-over';
 import { ReadsAhead } from './reads-ahead';
 
@@ -74,13 +69,14 @@ describe('the app stylesheet held aside by the built page', () => {
   });
 });
 
-describe('the waits for the first slide’s paint', () => {
+describe('the wait for the first slide’s paint', () => {
   let answer: (records: unknown) => void;
   let reads: ReadsAhead;
-  let waits: FirstSlideWaits;
+  let done: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    done = false;
     // The slider read has gone out; its answer is still out.
     reads = new ReadsAhead();
     reads.add('api/mobileapp', Promise.resolve([]));
@@ -91,35 +87,34 @@ describe('the waits for the first slide’s paint', () => {
     vi.useRealTimers();
   });
 
-  const done = () => [waits.bootstrap.done, waits.home.done];
+  const wait = () => void waitForFirstSlide(reads).then(() => (done = true));
   const withFrame = () =>
     (document.body.innerHTML = '<div id="boot-frame"><div class="boot-slider"></div></div>');
 
-  it('hold nothing back in a page without the frame', () => {
-    waits = waitForFirstSlide(reads);
-    expect(done()).toEqual([true, true]);
+  it('holds nothing back in a page without the frame', async () => {
+    wait();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
   });
 
-  it('give a late picture up: the bootstrap first, the home screen as long again after', async () => {
+  it('gives a late picture up', async () => {
     withFrame();
-    waits = waitForFirstSlide(reads);
+    wait();
     await vi.advanceTimersByTimeAsync(SLIDE_WAIT_MS - 1);
-    expect(done()).toEqual([false, false]);
+    expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(done()).toEqual([true, false]);
-    await vi.advanceTimersByTimeAsync(SLIDE_WAIT_MS);
-    expect(done()).toEqual([true, true]);
+    expect(done).toBe(true);
   });
 
   it.each([
     ['the picture is painted', [{ resim: 'slayt-1.jpg' }]],
     ['there is no picture', []],
-  ])('end for both once %s', async (_case, records) => {
+  ])('ends once %s', async (_case, records) => {
     withFrame();
-    waits = waitForFirstSlide(reads);
+    wait();
     answer(records);
     // The frame after the one that shows it.
     await vi.advanceTimersByTimeAsync(20);
-    expect(done()).toEqual([true, true]);
+    expect(done).toBe(true);
   });
 });

@@ -7,10 +7,10 @@
 // frame. main.ts calls startUp() below: it takes the reads over (or sends
 // them, and shows the first slide itself, if the script has not run), waits up
 // to 150 ms for that picture to be painted and for the app's stylesheet, then
-// bootstraps with the reads and the waits as providers (READS_AHEAD,
-// FIRST_SLIDE_WAIT). A picture later than that (a slow network) still paints
-// between the bootstrap and the home screen's render, which waits for it up to
-// 150 ms more. An HTTP interceptor (readAheadReplies) answers the first read of
+// bootstraps with the reads as a provider (READS_AHEAD). The shell and the
+// home screen render in two tasks (AppShell yields between them), so a
+// picture later than that (a slow network) still paints between the two, and
+// a tap is not held behind both. An HTTP interceptor (readAheadReplies) answers the first read of
 // each address with its reply read ahead, so the content client knows nothing
 // of start-up. The live home screen takes the frame over (hand-over.ts). The
 // frame's tiles and menu button take taps from the first paint: the start-up
@@ -23,7 +23,7 @@
 // (NavService.prefetch), so that a first tap need not wait for their code.
 import { ApplicationConfig } from '@angular/core';
 import { keepEarlyTaps } from './early-taps';
-import { FIRST_SLIDE_WAIT, waitForFirstSlide } from './first-slide-wait';
+import { waitForFirstSlide } from './first-slide-wait';
 import { appStyles } from './hand-over';
 import { READS_AHEAD } from './read-ahead-replies';
 import { takeOverReads } from './reads-ahead';
@@ -39,12 +39,8 @@ export async function startUp(): Promise<ApplicationConfig> {
   // Without the page's start-up script, the frame's taps are kept from here on.
   keepEarlyTaps();
   const reads = takeOverReads();
-  const waits = waitForFirstSlide(reads);
-  await Promise.all([waits.bootstrap.over, appStyles()]);
+  await Promise.all([waitForFirstSlide(reads), appStyles()]);
   return {
-    providers: [
-      { provide: READS_AHEAD, useValue: reads },
-      { provide: FIRST_SLIDE_WAIT, useValue: waits },
-    ],
+    providers: [{ provide: READS_AHEAD, useValue: reads }],
   };
 }
