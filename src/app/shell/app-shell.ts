@@ -24,10 +24,18 @@ import {
 } from '../platform/ports';
 import { FIRST_SLIDE_WAIT } from './boot/first-slide-wait';
 import { HomePage } from './home';
-import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } from './ionic';
+import { afterStartUp } from './boot/live';
+import {
+  MenuController,
+  Platform,
+  loadBackButton,
+  loadMenu,
+  loadMenuRowsWith,
+  menuLoaded,
+  screenDelegate,
+} from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
-import { whenIdle } from './idle';
 import { LastFocus, NavService, loadIcons } from './nav';
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
@@ -47,9 +55,10 @@ import { LastFocus, NavService, loadIcons } from './nav';
         (ionWillOpen)="menuOpened()"
         (ionDidClose)="menuClosed()"
       >
-        <!-- The menu's forty-odd rows are not needed for the first paint, but a menu
-             opened early must not slide in empty. -->
-        @defer (on idle; when menuOpening(); prefetch on immediate) {
+        <!-- The menu's forty-odd rows are not needed for the first screen; their
+             code comes with the menu's element (loadMenu), so that a menu opened
+             early does not slide in empty. -->
+        @defer (when menuLoaded() || menuOpening()) {
           <app-side-menu
             [pages]="pages()"
             [mobileapp]="mobileapp()"
@@ -90,6 +99,7 @@ export class AppShell {
   );
   protected readonly delegate = screenDelegate(inject(Injector));
   protected readonly menuOpening = signal(false);
+  protected readonly menuLoaded = menuLoaded;
   readonly pages = signal<MenuEntry[]>(menuTree());
   readonly mobileapp = signal<ContentRecord | undefined>(undefined);
   readonly temelbilgiler = signal<ContentRecord | undefined>(undefined);
@@ -101,14 +111,16 @@ export class AppShell {
 
   constructor() {
     defineNav();
+    loadMenuRowsWith(() => import('./side-menu'));
     if (!this.rootPage()) void this.firstSlide.home.over.then(() => this.rootPage.set(HomePage));
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
     this.initializeApp();
     afterNextRender(() => {
       this.navService.attach(this.nav().nativeElement);
-      // The maps script's code and bytes must not compete with the first slide's picture.
-      whenIdle(() => {
+      // None of it is needed before the home screen is live: its code and bytes
+      // must not compete with the first screen's.
+      afterStartUp(() => {
         void this.maps.load();
         void loadMenu();
         // So that the first push need not wait for them.

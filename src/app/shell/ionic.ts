@@ -12,9 +12,10 @@
 // Angular's per-component entry points.
 //
 // The side menu's element (ion-menu) is not in the first bundle either:
-// loadMenu defines it on idle, at the first toggle or with the first pushed
-// screen (which opens the menu by a swipe), and MenuController counts a menu
-// not yet defined as closed. A load that failed keeps no screen from opening
+// loadMenu defines it (and loads the menu's rows, side-menu.ts) once start-up
+// is over, at the first toggle or with the first pushed screen (which opens
+// the menu by a swipe), and MenuController counts a menu not yet defined as
+// closed. A load that failed keeps no screen from opening
 // and is tried again at the next push or toggle, under a new address where the
 // browser named the module (Chromium before about 150 keeps a failed module
 // for good).
@@ -29,6 +30,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
   EnvironmentProviders,
+  signal,
 } from '@angular/core';
 import {
   type FrameworkDelegate,
@@ -93,19 +95,38 @@ export function retryingImport<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 const menuCode = retryingImport(() => import('@ionic/core/components/ion-menu.js'));
-let menuElement: Promise<void> | undefined;
+// The menu's rows, which the shell names (they import the navigation).
+let menuRows: () => Promise<unknown> = () => Promise.resolve();
 
 /**
- * Ionic's menu element, defined on idle, at the first toggle or with the first
- * push rather than with the first bundle: the first paint does not need it.
+ * Has loadMenu load the menu's rows with its element. The shell gives the
+ * module of its deferred block itself: a retry under another address would be
+ * another module. Rows that did not arrive do not keep the menu closed.
+ */
+export function loadMenuRowsWith(load: () => Promise<unknown>): void {
+  menuRows = () => load().catch(() => undefined);
+}
+
+let menuElement: Promise<void> | undefined;
+
+/** Set once the menu's element and rows have arrived: the shell then renders the rows. */
+export const menuLoaded = signal(false);
+
+/**
+ * Ionic's menu element and the menu's rows, loaded once start-up is over, at
+ * the first toggle or with the first push rather than with the first bundle:
+ * the first screen does not need them.
  * Resolves once the menu in the page has registered with the controller, which
  * it does a step after its definition, so that a toggle right after it opens
  * the menu. Resolves too when the code did not arrive (no network): the menu
  * then stays closed, and the next call asks for the code again.
  */
 export function loadMenu(): Promise<void> {
-  menuElement ??= menuCode()
-    .then((m) => m.defineCustomElement())
+  menuElement ??= Promise.all([menuCode(), menuRows()])
+    .then(([m]) => {
+      m.defineCustomElement();
+      menuLoaded.set(true);
+    })
     .then(async () => {
       if (!document.querySelector('ion-menu')) return;
       for (let frames = 0; frames < 60 && !(await menuController.getMenus()).length; frames++) {
