@@ -30,8 +30,9 @@ import {
   Platform,
   loadBackButton,
   loadMenu,
+  loadMenuRows,
   loadMenuRowsWith,
-  menuLoaded,
+  menuRowsLoaded,
   screenDelegate,
 } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
@@ -55,10 +56,10 @@ import { LastFocus, NavService, loadIcons } from './nav';
         (ionWillOpen)="menuOpened()"
         (ionDidClose)="menuClosed()"
       >
-        <!-- The menu's forty-odd rows are not needed for the first screen; their
-             code comes with the menu's element (loadMenu), so that a menu opened
-             early does not slide in empty. -->
-        @defer (when menuLoaded() || menuOpening()) {
+        <!-- The menu's forty-odd rows are not needed for the first screen; a
+             toggle loads them with the menu's element, so that a menu opened
+             early does not slide in empty (loadMenuRows). -->
+        @defer (when menuRowsLoaded() || menuOpening()) {
           <app-side-menu
             [pages]="pages()"
             [mobileapp]="mobileapp()"
@@ -99,7 +100,7 @@ export class AppShell {
   );
   protected readonly delegate = screenDelegate(inject(Injector));
   protected readonly menuOpening = signal(false);
-  protected readonly menuLoaded = menuLoaded;
+  protected readonly menuRowsLoaded = menuRowsLoaded;
   readonly pages = signal<MenuEntry[]>(menuTree());
   readonly mobileapp = signal<ContentRecord | undefined>(undefined);
   readonly temelbilgiler = signal<ContentRecord | undefined>(undefined);
@@ -123,6 +124,7 @@ export class AppShell {
       afterStartUp(() => {
         void this.maps.load();
         void loadMenu();
+        void loadMenuRows();
         // So that the first push need not wait for them.
         void loadIcons();
         void loadBackButton();

@@ -121,7 +121,8 @@ export class HomePage extends PlainListScreen {
   protected override async open(): Promise<void> {
     await this.platform.ready();
     await this.framed;
-    homeScreenLive();
+    // The tap kept from before the take-over has just been replayed.
+    homeScreenLive(this.nav.settled());
     if (this.destroyed) return;
     const opening = super.open();
     afterStartUp(() => {
