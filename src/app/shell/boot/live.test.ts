@@ -10,19 +10,22 @@ describe('work after start-up', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const flushIdle = async () => {
-    // The live promise hands its callbacks on in a microtask.
-    await Promise.resolve();
-    await Promise.resolve();
+    // The promises in between settle first.
+    await new Promise((resolve) => setTimeout(resolve));
     idle.splice(0).forEach((run) => run());
   };
 
-  it('waits for the live home screen and then the first idle moment; later work runs at once', async () => {
+  it("waits for the live home screen, a kept tap's screen and then the first idle moment; later work runs at once", async () => {
     const ran: string[] = [];
     afterStartUp(() => ran.push('registration'));
     await flushIdle();
     expect(ran).toEqual([]);
 
-    homeScreenLive();
+    let opened!: () => void;
+    homeScreenLive(new Promise<void>((resolve) => (opened = resolve)));
+    await flushIdle();
+    expect(ran).toEqual([]);
+    opened();
     await Promise.resolve();
     expect(ran).toEqual([]);
     await flushIdle();
