@@ -2,13 +2,14 @@ import { Browser, BrowserContext, CDPSession, Page, chromium } from 'playwright'
 import { chromiumArgs, findChromium } from '../harness/chromium';
 import { isMapsScript, mapsStub, phone } from '../harness/phone';
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: await findChromium(),
     args: [
       ...chromiumArgs,
       // A backstop: no outside host resolves, whatever asks for it.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+      ...extraArgs,
     ],
     timeout: 30_000,
     // The bench handles signals itself, so that it can stop the server too.

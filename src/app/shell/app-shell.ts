@@ -23,10 +23,20 @@ import {
   TEXT_ZOOM,
 } from '../platform/ports';
 import { HomePage } from './home';
-import { MenuController, Platform, loadBackButton, loadMenu, screenDelegate } from './ionic';
+import { afterStartUp } from './boot/live';
+import {
+  MenuController,
+  Platform,
+  loadBackButton,
+  loadMenu,
+  loadMenuRows,
+  loadMenuRowsWith,
+  menuRowsLoaded,
+  screenDelegate,
+} from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
-import { nextTask, whenIdle } from './idle';
+import { nextTask } from './idle';
 import { LastFocus, NavService, loadIcons } from './nav';
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
@@ -46,9 +56,10 @@ import { LastFocus, NavService, loadIcons } from './nav';
         (ionWillOpen)="menuOpened()"
         (ionDidClose)="menuClosed()"
       >
-        <!-- The menu's forty-odd rows are not needed for the first paint, but a menu
-             opened early must not slide in empty. -->
-        @defer (on idle; when menuOpening(); prefetch on immediate) {
+        <!-- The menu's forty-odd rows are not needed for the first screen; a
+             toggle loads them with the menu's element, so that a menu opened
+             early does not slide in empty (loadMenuRows). -->
+        @defer (when menuRowsLoaded() || menuOpening()) {
           <app-side-menu
             [pages]="pages()"
             [mobileapp]="mobileapp()"
@@ -89,6 +100,7 @@ export class AppShell {
   protected readonly rootPage = signal<typeof HomePage | undefined>(undefined);
   protected readonly delegate = screenDelegate(inject(Injector));
   protected readonly menuOpening = signal(false);
+  protected readonly menuRowsLoaded = menuRowsLoaded;
   readonly pages = signal<MenuEntry[]>(menuTree());
   readonly mobileapp = signal<ContentRecord | undefined>(undefined);
   readonly temelbilgiler = signal<ContentRecord | undefined>(undefined);
@@ -100,19 +112,22 @@ export class AppShell {
 
   constructor() {
     defineNav();
+    loadMenuRowsWith(() => import('./side-menu'));
     void nextTask().then(() => this.rootPage.set(HomePage));
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
     this.initializeApp();
     afterNextRender(() => {
       this.navService.attach(this.nav().nativeElement);
-      // The maps script's code and bytes must not compete with the first slide's picture.
-      // Each in an idle time of its own: together they would make one long task.
-      whenIdle(() => void this.maps.load());
-      whenIdle(() => void loadMenu());
+      // None of it is needed before the home screen is live: its code and bytes
+      // must not compete with the first screen's. Each in an idle time of its
+      // own, since together they would make one long task.
+      afterStartUp(() => void this.maps.load());
+      afterStartUp(() => void loadMenu());
+      afterStartUp(() => void loadMenuRows());
       // So that the first push need not wait for them.
-      whenIdle(() => void loadIcons());
-      whenIdle(() => void loadBackButton());
+      afterStartUp(() => void loadIcons());
+      afterStartUp(() => void loadBackButton());
     });
     this.backButton.listen(() => this.goBack());
   }

@@ -11,6 +11,7 @@ import {
 import { AppConfig } from '../core/app-config';
 import { EXTERNAL_OPENER } from '../platform/ports';
 import { hasBootFrame, takeOverBootFrame } from './boot/hand-over';
+import { afterStartUp, homeScreenLive } from './boot/live';
 import { FrameLayout } from './layout/frame';
 import { HomeTile, homeTiles, tileScreens } from './home-tiles';
 import { whenIdle } from './idle';
@@ -120,9 +121,13 @@ export class HomePage extends PlainListScreen {
   protected override async open(): Promise<void> {
     await this.platform.ready();
     await this.framed;
+    // The tap kept from before the take-over has just been replayed.
+    homeScreenLive(this.nav.settled());
     if (this.destroyed) return;
     const opening = super.open();
-    this.pushRegistration.register(this.lifetime);
+    afterStartUp(() => {
+      if (!this.destroyed) this.pushRegistration.register(this.lifetime);
+    });
     await opening;
     // The tiles are the likely first taps: their screens' code loads while the
     // resident looks at the home screen.

@@ -12,9 +12,10 @@
 // Angular's per-component entry points.
 //
 // The side menu's element (ion-menu) is not in the first bundle either:
-// loadMenu defines it on idle, at the first toggle or with the first pushed
-// screen (which opens the menu by a swipe), and MenuController counts a menu
-// not yet defined as closed. A load that failed keeps no screen from opening
+// loadMenu defines it once start-up is over, at the first toggle or with the
+// first pushed screen (which opens the menu by a swipe), and MenuController
+// counts a menu not yet defined as closed. The menu's rows (side-menu.ts) come
+// once start-up is over or with the first toggle (loadMenuRows). A load that failed keeps no screen from opening
 // and is tried again at the next push or toggle, under a new address where the
 // browser named the module (Chromium before about 150 keeps a failed module
 // for good).
@@ -29,6 +30,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
   EnvironmentProviders,
+  signal,
 } from '@angular/core';
 import {
   type FrameworkDelegate,
@@ -96,12 +98,13 @@ const menuCode = retryingImport(() => import('@ionic/core/components/ion-menu.js
 let menuElement: Promise<void> | undefined;
 
 /**
- * Ionic's menu element, defined on idle, at the first toggle or with the first
- * push rather than with the first bundle: the first paint does not need it.
- * Resolves once the menu in the page has registered with the controller, which
- * it does a step after its definition, so that a toggle right after it opens
- * the menu. Resolves too when the code did not arrive (no network): the menu
- * then stays closed, and the next call asks for the code again.
+ * Ionic's menu element, defined once start-up is over, at the first toggle or
+ * with the first push rather than with the first bundle: the first screen does
+ * not need it. Resolves once the menu in the page has registered with the
+ * controller, which it does a step after its definition, so that a toggle
+ * right after it opens the menu. Resolves too when the code did not arrive (no
+ * network): the menu then stays closed, and the next call asks for the code
+ * again.
  */
 export function loadMenu(): Promise<void> {
   menuElement ??= menuCode()
@@ -118,6 +121,36 @@ export function loadMenu(): Promise<void> {
   return menuElement;
 }
 
+// The menu's rows, whose module the shell names (they import the navigation).
+let rowsCode: () => Promise<unknown> = () => Promise.resolve();
+let menuRows: Promise<void> | undefined;
+
+/** Set once the menu's rows have arrived: the shell then renders them, closed. */
+export const menuRowsLoaded = signal(false);
+
+/**
+ * The module of the shell's deferred block of rows, given by the shell itself:
+ * a retry under another address would be another module.
+ */
+export function loadMenuRowsWith(load: () => Promise<unknown>): void {
+  rowsCode = load;
+}
+
+/**
+ * The menu's rows, loaded once start-up is over or at the first toggle, so
+ * that a menu opened early does not slide in empty. A push does not wait for
+ * them; a menu opened by a swipe before they came asks for them as it opens.
+ */
+export function loadMenuRows(): Promise<void> {
+  menuRows ??= rowsCode()
+    .then(() => menuRowsLoaded.set(true))
+    // Rows that did not arrive do not keep the menu closed.
+    .catch(() => {
+      menuRows = undefined;
+    });
+  return menuRows;
+}
+
 /** The side menu, through Ionic's own menu controller; a menu not yet defined is closed. */
 @Injectable({ providedIn: 'root' })
 export class MenuController {
@@ -129,7 +162,7 @@ export class MenuController {
   }
   /** False when the menu's code could not be loaded; the next toggle tries again. */
   async toggle(): Promise<boolean> {
-    await loadMenu();
+    await Promise.all([loadMenu(), loadMenuRows()]);
     return menuController.toggle();
   }
   async isOpen(): Promise<boolean> {

@@ -120,27 +120,49 @@ export class NavService {
   private readonly screens = inject(SCREENS);
   private readonly focus = inject(LastFocus);
   private nav?: HTMLIonNavElement;
+  private underWay = 0;
+  private calm: (() => void)[] = [];
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     new NavFocus(nav, this.focus);
   }
 
-  async push(word: ScreenWord, params?: NavParams): Promise<void> {
-    // A pushed screen shows the back control, and opens the menu by a swipe.
-    const [component] = await Promise.all([
-      this.screens[word](),
-      loadIcons(),
-      loadBackButton(),
-      loadMenu(),
-    ]);
-    await this.nav?.push(component, params);
+  push(word: ScreenWord, params?: NavParams): Promise<void> {
+    return this.counted(async () => {
+      // A pushed screen shows the back control, and opens the menu by a swipe.
+      const [component] = await Promise.all([
+        this.screens[word](),
+        loadIcons(),
+        loadBackButton(),
+        loadMenu(),
+      ]);
+      await this.nav?.push(component, params);
+    });
   }
 
   /** Discards the stack and makes a new screen of that word its root. */
-  async setRoot(word: ScreenWord): Promise<void> {
-    const [component] = await Promise.all([this.screens[word](), loadIcons()]);
-    await this.nav?.setRoot(component);
+  setRoot(word: ScreenWord): Promise<void> {
+    return this.counted(async () => {
+      const [component] = await Promise.all([this.screens[word](), loadIcons()]);
+      await this.nav?.setRoot(component);
+    });
+  }
+
+  /** Resolves once no screen is on its way in (at once when none is). */
+  settled(): Promise<void> {
+    return this.underWay === 0
+      ? Promise.resolve()
+      : new Promise((resolve) => this.calm.push(resolve));
+  }
+
+  private async counted(change: () => Promise<void>): Promise<void> {
+    this.underWay++;
+    try {
+      await change();
+    } finally {
+      if (--this.underWay === 0) this.calm.splice(0).forEach((resolve) => resolve());
+    }
   }
 
   /** Loads those screens' code ahead of a push, each once; a failed load is left to the push. */

@@ -21,6 +21,9 @@
 // The shell's own reads for the menu go after the task that renders it. Once the
 // home screen's overlay has gone, the tiles' screens load on idle
 // (NavService.prefetch), so that a first tap need not wait for their code.
+// What the first screen does not need at all (the push registration, the maps
+// script, the icons of the later screens, the side menu's element and rows)
+// waits until the home screen is live and the browser idle (live.ts).
 import { ApplicationConfig } from '@angular/core';
 import { keepEarlyTaps } from './early-taps';
 import { waitForFirstSlide } from './first-slide-wait';
