@@ -25,7 +25,10 @@ const app = TARGETS.find((target) => target.id === 'app')!;
 type Mode = '' | '/tap' | '/paint';
 const MODE_NAMES: Record<string, Mode> = { start: '', tap: '/tap', paint: '/paint' };
 const listSetting = (name: string) =>
-  process.env[name]?.split(',').map((word) => word.trim()).filter(Boolean);
+  process.env[name]
+    ?.split(',')
+    .map((word) => word.trim())
+    .filter(Boolean);
 const MODES: Mode[] = (listSetting('BENCH_MODES') ?? Object.keys(MODE_NAMES)).map((word) => {
   if (!(word in MODE_NAMES)) throw new Error(`BENCH_MODES: unknown mode ${word}`);
   return MODE_NAMES[word];

@@ -103,6 +103,7 @@ async function measure(
   records: number,
   loadMs: number,
   speedPxPerS: number,
+  samples: boolean,
 ): Promise<ListMeasure> {
   const { page, cdp } = bench;
   await page.evaluate(async () => {
@@ -130,7 +131,7 @@ async function measure(
   });
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const stopTrace = await startTrace(cdp);
+  const stopTrace = await startTrace(cdp, 50, samples);
   let traced = false;
   try {
     // A main-thread driven scroll at constant speed from top to bottom; a slow
@@ -183,6 +184,7 @@ export async function longList(
   sizes: number[],
   speedPxPerS: number,
   appPath = '',
+  samples = false,
 ): Promise<ListMeasure[]> {
   const bench = await openPage(browser);
   try {
@@ -198,7 +200,7 @@ export async function longList(
       const started = Date.now();
       await loadUntil(bench, size);
       const records = await freeze(bench);
-      results.push(await measure(bench, records, Date.now() - started, speedPxPerS));
+      results.push(await measure(bench, records, Date.now() - started, speedPxPerS, samples));
     }
     return results;
   } finally {
