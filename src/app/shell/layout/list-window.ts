@@ -39,6 +39,19 @@ export class ListSpacer {}
 
 /** Views kept for reuse when records leave the window, as the CDK's repeater does. */
 const POOL = 20;
+/** How long a frame may spend creating records when the viewport is not covered. */
+const CATCH_UP_MS = 6;
+
+/** How many records may still be created, and until when (a `performance.now()` time). */
+interface Budget {
+  count: number;
+  until: number;
+}
+
+/** Whether another record fits after `made` of them: at least one always does. */
+function spare(budget: Budget, made: number): boolean {
+  return made < budget.count && (made === 0 || performance.now() < budget.until);
+}
 
 interface Rendered<T> {
   view: EmbeddedViewRef<ListWindowContext<T>>;
@@ -145,9 +158,15 @@ export class ListWindow<T> {
     const seen = this.strategy.range(this.current(), true);
     const covered = this.start <= seen.start && this.start + this.rendered.length >= seen.end;
     // Creating a record is the costly part of a frame: one a frame while the buffer
-    // still covers the viewport, all at once when it does not.
-    const { moved, done } = this.render(this.appWindowOf(), covered ? 1 : Infinity);
-    if (moved) this.measure();
+    // still covers the viewport, and when it does not, as many as fit in a few
+    // milliseconds, those on screen first. Never all at once: a long frame lets the
+    // scroll move further, which would uncover more records for the next one.
+    const budget = covered
+      ? { count: 1, until: Infinity }
+      : { count: Infinity, until: performance.now() + CATCH_UP_MS };
+    // No layout is read here: the records just added are observed, and the observer
+    // measures them after this frame's layout, instead of forcing one of its own.
+    const { done } = this.render(this.appWindowOf(), budget, seen.start);
     if (!done) this.schedule();
   }
 
@@ -156,11 +175,16 @@ export class ListWindow<T> {
   }
 
   /**
-   * Moves the window over `items`, rendering at most `budget` records where it grows,
-   * and sets the spacers. `moved` when records came or went, `done` when the window
-   * is where it should be.
+   * Moves the window over `items`, rendering no more records than `budget` allows
+   * where it grows (from `focus` on, when it moves somewhere else entirely), and
+   * sets the spacers. `moved` when records came or went, `done` when the window is
+   * where it should be.
    */
-  private render(items: readonly T[], budget = Infinity): { moved: boolean; done: boolean } {
+  private render(
+    items: readonly T[],
+    budget: Budget = { count: Infinity, until: Infinity },
+    focus?: number,
+  ): { moved: boolean; done: boolean } {
     if (this.destroyed) return { moved: false, done: true };
     if (!this.head) {
       this.head = this.container.createComponent(ListSpacer);
@@ -170,13 +194,19 @@ export class ListWindow<T> {
     const { start, end } = this.whole
       ? { start: 0, end: items.length }
       : this.strategy.range(this.current());
-    const moved = this.place(items, start, end, budget);
+    const moved = this.place(items, start, end, budget, focus);
     this.rendered.forEach((record, k) => position(record.item, this.start + k, items.length));
     this.fit();
     return { moved, done: this.start === start && this.start + this.rendered.length === end };
   }
 
-  private place(items: readonly T[], start: number, end: number, budget: number): boolean {
+  private place(
+    items: readonly T[],
+    start: number,
+    end: number,
+    budget: Budget,
+    focus = start,
+  ): boolean {
     const oldStart = this.start;
     const oldEnd = this.start + this.rendered.length;
     if (start === oldStart && end === oldEnd) {
@@ -188,8 +218,12 @@ export class ListWindow<T> {
     if (keepFrom >= keepTo) {
       // Somewhere else entirely: nothing of the old window is on screen.
       while (this.rendered.length) this.drop(this.rendered.length - 1);
-      this.start = start;
-      for (let i = start; i < end; i++) this.add(items, i, this.rendered.length);
+      // What is on screen first; the buffer around it grows in the next frames.
+      this.start = end > start ? Math.min(Math.max(focus, start), end - 1) : start;
+      let made = 0;
+      for (let i = this.start; i < end && spare(budget, made); i++, made++) {
+        this.add(items, i, this.rendered.length);
+      }
     } else {
       while (this.start < keepFrom) {
         this.drop(0);
@@ -197,10 +231,11 @@ export class ListWindow<T> {
       }
       while (this.start + this.rendered.length > keepTo) this.drop(this.rendered.length - 1);
       // Nearest the viewport first.
-      for (let i = keepTo; i < end && budget > 0; i++, budget--) {
+      let made = 0;
+      for (let i = keepTo; i < end && spare(budget, made); i++, made++) {
         this.add(items, i, this.rendered.length);
       }
-      for (let i = keepFrom - 1; i >= start && budget > 0; i--, budget--) {
+      for (let i = keepFrom - 1; i >= start && spare(budget, made); i--, made++) {
         this.add(items, i, 0);
         this.start = i;
       }
