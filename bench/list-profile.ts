@@ -1,16 +1,17 @@
-// Which functions take the long list's long frames: scrolls the news list of a
+// Which functions take the long list's long frames: scrolls a list of a
 // build made with source maps under V8's sampling profiler and prints the own
 // time by function and by source file, mapped back to the sources:
-//   node scripts/build.mjs --source-map --output-path=…   (then its browser/ folder)
-//   tsx bench/list-profile.ts <www dir>
-// BENCH_LIST_SIZES (default 300) picks the list sizes; the profiler slows the
+//   WWW_DIR=<folder> node scripts/build.mjs --source-map
+//   tsx bench/list-profile.ts <folder>
+// BENCH_LISTS (news, announcements or tenders; default news) picks the list and
+// BENCH_LIST_SIZES (default 300) its sizes; the profiler slows the
 // frames somewhat, so the frame figures here are not the benchmark's.
 import { existsSync, readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { BenchServer } from './bench-server';
 import { launchBrowser } from './browser';
-import { longList } from './long-list';
+import { LIST_TARGETS, longList } from './long-list';
 import { table } from './report';
 import { FunctionMs } from './trace';
 
@@ -23,6 +24,8 @@ const sizes = (process.env['BENCH_LIST_SIZES'] ?? '300')
   .split(',')
   .map((size) => parseInt(size, 10))
   .filter((size) => size > 0);
+const target = LIST_TARGETS.find((t) => t.id === (process.env['BENCH_LISTS'] ?? 'news'));
+if (!target) throw new Error(`BENCH_LISTS: one of ${LIST_TARGETS.map((t) => t.id).join(', ')}`);
 const log = (text: string) => console.log(text);
 
 interface SourceMap {
@@ -121,12 +124,12 @@ function print(title: string, functions: FunctionMs[] | undefined, what = 'own t
   );
 }
 
-const server = new BenchServer(dir, Math.max(...sizes) + 30, log);
+const server = new BenchServer(dir, Math.max(...sizes) + 30, log, true);
 const browser = await launchBrowser();
 const load = [loadavg()[0]];
 try {
   await server.start();
-  const measures = await longList(browser, server.url, sizes, 4000, '', true);
+  const measures = await longList(browser, server.url, sizes, 4000, { target, samples: true });
   for (const m of measures) {
     log(
       `\n${m.records} records: ${m.frames.frames} frames, ${m.frames.over50} over 50 ms, ` +
