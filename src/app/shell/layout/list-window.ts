@@ -91,6 +91,8 @@ export class ListWindow<T> {
   private readonly rendered: Rendered<T>[] = [];
   /** Views of records that left, detached, for the next ones that come. */
   private readonly pool: EmbeddedViewRef<ListWindowContext<T>>[] = [];
+  /** The next record, rendered outside the DOM while the buffer still covers the viewport. */
+  private prepared?: { index: number; view: EmbeddedViewRef<ListWindowContext<T>> };
   private start = 0;
   private head?: ComponentRef<ListSpacer>;
   private tail?: ComponentRef<ListSpacer>;
@@ -116,6 +118,7 @@ export class ListWindow<T> {
       this.observer?.disconnect();
       // Detached views are not the container's to destroy.
       for (const view of this.pool.splice(0)) view.destroy();
+      this.prepared?.view.destroy();
     });
   }
 
@@ -161,6 +164,16 @@ export class ListWindow<T> {
     // still covers the viewport, and when it does not, as many as fit in a few
     // milliseconds, those on screen first. Never all at once: a long frame lets the
     // scroll move further, which would uncover more records for the next one.
+    if (covered) {
+      const next = this.next();
+      if (next !== undefined && this.prepared?.index !== next) {
+        // This frame renders the next record outside the DOM; the next one inserts it.
+        this.prepare(this.appWindowOf(), next);
+        this.render(this.appWindowOf(), { count: 0, until: Infinity });
+        this.schedule();
+        return;
+      }
+    }
     const budget = covered
       ? { count: 1, until: Infinity }
       : { count: Infinity, until: performance.now() + CATCH_UP_MS };
@@ -255,21 +268,22 @@ export class ListWindow<T> {
   }
 
   private add(items: readonly T[], index: number, at: number): void {
+    const item = items[index];
+    const prepared = this.prepared?.index === index ? this.prepared.view : undefined;
+    if (prepared) this.prepared = undefined;
     // The head spacer comes first in the container.
-    let view = this.pool.pop();
+    let view = prepared ?? this.pool.pop();
     if (view) {
-      view.context.$implicit = items[index];
+      const checked = view === prepared && view.context.$implicit === item;
+      view.context.$implicit = item;
       view.context.index = index;
       this.container.insert(view, at + 1);
+      // Rendered now: the window moves inside an animation frame, outside change detection.
+      if (!checked) view.detectChanges();
     } else {
-      view = this.container.createEmbeddedView(
-        this.template,
-        { $implicit: items[index], index },
-        at + 1,
-      );
+      view = this.container.createEmbeddedView(this.template, { $implicit: item, index }, at + 1);
+      view.detectChanges();
     }
-    // Rendered now: the window moves inside an animation frame, outside change detection.
-    view.detectChanges();
     const element = view.rootNodes.find((node): node is HTMLElement => node instanceof HTMLElement);
     if (element) this.observer?.observe(element);
     this.rendered.splice(at, 0, {
@@ -278,6 +292,29 @@ export class ListWindow<T> {
       item: element && listItem(element),
       drawn: false,
     });
+  }
+
+  /**
+   * Renders the record at `index` into a view outside the DOM (a pooled one, or a
+   * new one), for `add` to insert in a later frame: the script of a record and the
+   * style, layout and paint of its elements then fall in two frames, not one.
+   */
+  private prepare(items: readonly T[], index: number): void {
+    const context = { $implicit: items[index], index };
+    let view = this.prepared?.view ?? this.pool.pop();
+    if (view) Object.assign(view.context, context);
+    else view = this.template.createEmbeddedView(context);
+    view.detectChanges();
+    this.prepared = { index, view };
+  }
+
+  /** The record the window grows by next, if it grows next to what it holds. */
+  private next(): number | undefined {
+    const { start, end } = this.strategy.range(this.current());
+    const oldEnd = this.start + this.rendered.length;
+    if (!this.rendered.length || start >= oldEnd || end <= this.start) return undefined;
+    if (end > oldEnd) return oldEnd;
+    return start < this.start ? this.start - 1 : undefined;
   }
 
   private drop(at: number): void {
