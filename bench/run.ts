@@ -24,9 +24,10 @@ const setting = (name: string, fallback: number) => {
   return Number.isFinite(v) && v > 0 ? v : fallback;
 };
 const RUNS = setting('BENCH_RUNS', 5);
-const LIST_RUNS = setting('BENCH_LIST_RUNS', RUNS);
+// Three lists of a thousand records take some ten minutes a round at 4× CPU.
+const LIST_RUNS = setting('BENCH_LIST_RUNS', Math.min(RUNS, 3));
 const SCROLL_SPEED = setting('BENCH_SCROLL_SPEED', 4000);
-const DEADLINE_MIN = setting('BENCH_TIMEOUT_MIN', 20);
+const DEADLINE_MIN = setting('BENCH_TIMEOUT_MIN', 40);
 /** `list` measures the long list alone, without the cold starts; `start` the cold starts alone. */
 const ONLY = process.env['BENCH_ONLY'] ?? '';
 

@@ -41,6 +41,8 @@ export class ListSpacer {}
 const POOL = 20;
 /** How long a frame may spend creating records when the viewport is not covered. */
 const CATCH_UP_MS = 6;
+/** And while it is: the buffer grows in steps, taken while the frame has this much time. */
+const AHEAD_MS = 3;
 
 /** How many records may still be created, and until when (a `performance.now()` time). */
 interface Budget {
@@ -160,26 +162,32 @@ export class ListWindow<T> {
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     const seen = this.strategy.range(this.current(), true);
     const covered = this.start <= seen.start && this.start + this.rendered.length >= seen.end;
-    // Creating a record is the costly part of a frame: one a frame while the buffer
-    // still covers the viewport, and when it does not, as many as fit in a few
-    // milliseconds, those on screen first. Never all at once: a long frame lets the
-    // scroll move further, which would uncover more records for the next one.
-    if (covered) {
-      const next = this.next();
-      if (next !== undefined && this.prepared?.index !== next) {
-        // This frame renders the next record outside the DOM; the next one inserts it.
-        this.prepare(this.appWindowOf(), next);
-        this.render(this.appWindowOf(), { count: 0, until: Infinity });
-        this.schedule();
-        return;
-      }
+    // Creating a record is the costly part of a frame, and never done for all at once:
+    // a long frame lets the scroll move further, which would uncover more records for
+    // the next one. No layout is read here either: the records just added are
+    // observed, and the observer measures them after this frame's layout.
+    const items = this.appWindowOf();
+    if (!covered) {
+      // As many as fit in a few milliseconds, those on screen first.
+      const budget = { count: Infinity, until: performance.now() + CATCH_UP_MS };
+      if (!this.render(items, budget, seen.start).done) this.schedule();
+      return;
     }
-    const budget = covered
-      ? { count: 1, until: Infinity }
-      : { count: Infinity, until: performance.now() + CATCH_UP_MS };
-    // No layout is read here: the records just added are observed, and the observer
-    // measures them after this frame's layout, instead of forcing one of its own.
-    const { done } = this.render(this.appWindowOf(), budget, seen.start);
+    // While the buffer covers the viewport, a record is rendered outside the DOM in
+    // one step and inserted in the next, so that its script and the style, layout
+    // and paint of its elements need not fall in one frame; steps go on while the
+    // frame has time, and at least one is taken.
+    const until = performance.now() + AHEAD_MS;
+    let done = false;
+    do {
+      const next = this.next();
+      if (next === undefined) {
+        done = this.render(items, { count: 0, until: Infinity }).done;
+        break;
+      }
+      if (this.prepared?.index === next) this.render(items, { count: 1, until: Infinity });
+      else this.prepare(items, next);
+    } while (performance.now() < until);
     if (!done) this.schedule();
   }
 
