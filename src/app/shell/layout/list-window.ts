@@ -41,8 +41,8 @@ export class ListSpacer {}
 const POOL = 20;
 /** How long a frame may spend creating records when the viewport is not covered. */
 const CATCH_UP_MS = 6;
-/** And while it is: the buffer grows in steps, taken while the frame has this much time. */
-const AHEAD_MS = 3;
+/** A record rendered within this time while the viewport is covered is inserted in the same frame. */
+const AHEAD_MS = 1;
 
 /** How many records may still be created, and until when (a `performance.now()` time). */
 interface Budget {
@@ -174,20 +174,17 @@ export class ListWindow<T> {
       return;
     }
     // While the buffer covers the viewport, a record is rendered outside the DOM in
-    // one step and inserted in the next, so that its script and the style, layout
-    // and paint of its elements need not fall in one frame; steps go on while the
-    // frame has time, and at least one is taken.
+    // one frame and inserted in the next, so that its script and the style, layout
+    // and paint of its elements do not fall in one frame; a record that renders
+    // within a millisecond (a row) is inserted at once. One insertion a frame: its
+    // style, layout and paint come after this script, beyond what it can time.
     const until = performance.now() + AHEAD_MS;
-    let done = false;
-    do {
-      const next = this.next();
-      if (next === undefined) {
-        done = this.render(items, { count: 0, until: Infinity }).done;
-        break;
-      }
-      if (this.prepared?.index === next) this.render(items, { count: 1, until: Infinity });
-      else this.prepare(items, next);
-    } while (performance.now() < until);
+    let next = this.next();
+    if (next !== undefined && this.prepared?.index !== next) {
+      this.prepare(items, next);
+      if (performance.now() > until) next = undefined;
+    }
+    const { done } = this.render(items, { count: next === undefined ? 0 : 1, until: Infinity });
     if (!done) this.schedule();
   }
 
