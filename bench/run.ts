@@ -24,7 +24,7 @@ const setting = (name: string, fallback: number) => {
   return Number.isFinite(v) && v > 0 ? v : fallback;
 };
 const RUNS = setting('BENCH_RUNS', 5);
-// Three lists of a thousand records take some ten minutes a round at 4× CPU.
+// The three lists, two of them at a thousand records, take some five minutes a round.
 const LIST_RUNS = setting('BENCH_LIST_RUNS', Math.min(RUNS, 3));
 const SCROLL_SPEED = setting('BENCH_SCROLL_SPEED', 4000);
 const DEADLINE_MIN = setting('BENCH_TIMEOUT_MIN', 40);
