@@ -406,7 +406,7 @@ async function main(): Promise<number> {
     const cold = skipCold ? undefined : await coldStarts(browser, server);
     let list: Awaited<ReturnType<typeof longLists>> = { sizes: [], failures: [] };
     if (ONLY !== 'start') {
-      log(`bench: long news list, ${LIST_RUNS} runs after a warm-up…`);
+      log(`bench: long lists, ${LIST_RUNS} runs after a warm-up…`);
       list = await longLists(browser, server);
     }
 
