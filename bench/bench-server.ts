@@ -5,7 +5,8 @@ import { errorText, withTimeout } from './util';
 const MAX_RESTARTS = 2;
 
 /**
- * The reference server serving the bench's build, with the news topped up.
+ * The reference server serving the bench's build, with the news (and, for the
+ * list benchmarks, the announcements and tenders) topped up.
  * A server that stops answering (it crashed, or was killed from outside) is
  * replaced by a fresh one, so that one lost server does not void the run.
  */
@@ -18,6 +19,8 @@ export class BenchServer {
     private readonly wwwDir: string,
     private readonly newsRecords: number,
     private readonly log: (line: string) => void,
+    /** The announcements and tenders topped up as well. */
+    private readonly lists = false,
   ) {}
 
   get url(): string {
@@ -29,6 +32,7 @@ export class BenchServer {
     this.current = await startServer({
       WWW_DIR: this.wwwDir,
       DEMO_NEWS: String(this.newsRecords),
+      DEMO_LISTS: this.lists ? `duyurular:${this.newsRecords},ihaleler:${this.newsRecords}` : '',
     });
     // Without `take` the server lists the whole collection.
     const reply = await fetch(`${this.url}api/haberler?skip=0`);

@@ -1,7 +1,8 @@
 import { Browser } from 'playwright';
 import { BenchPage, openPage } from './browser';
+import { Unit } from './report';
 import { frameStats } from './stats';
-import { FrameBreakdown, startTrace } from './trace';
+import { FrameBreakdown, TRACE_CATEGORIES, startTrace } from './trace';
 import { sleep, until, withTimeout } from './util';
 
 export interface ListMeasure {
@@ -16,7 +17,38 @@ export interface ListMeasure {
   trace?: FrameBreakdown;
 }
 
-const CARDS = 'page-haberler app-picture-card';
+/** A paged list the benchmark scrolls: its home tile, screen, repeated element and resource. */
+export interface ListTarget {
+  id: string;
+  tile: string;
+  screen: string;
+  card: string;
+  resource: string;
+}
+
+export const LIST_TARGETS: ListTarget[] = [
+  {
+    id: 'news',
+    tile: 'HABERLER',
+    screen: 'page-haberler',
+    card: 'app-picture-card',
+    resource: 'haberler',
+  },
+  {
+    id: 'announcements',
+    tile: 'DUYURULAR',
+    screen: 'page-duyurular',
+    card: 'app-icon-row',
+    resource: 'duyurular',
+  },
+  {
+    id: 'tenders',
+    tile: 'İHALELER',
+    screen: 'page-ihaleler',
+    card: 'app-picture-card',
+    resource: 'ihaleler',
+  },
+];
 
 interface Scrollable {
   getScrollElement(): Promise<HTMLElement>;
@@ -25,15 +57,68 @@ interface InfiniteScroll extends HTMLElement {
   disabled: boolean;
 }
 
-// The list keeps only the cards near the viewport in the DOM, so what has been
-// loaded is counted from the news pages the app received.
-const loaded = new WeakMap<BenchPage, { records: number }>();
+/**
+ * What the benchmark scrolls: the news at three sizes, so that what grows with the
+ * list shows, and the announcements (rows) and tenders (picture cards) at their longest.
+ */
+export const LIST_PLAN: { target: ListTarget; sizes: number[] }[] = [
+  { target: LIST_TARGETS[0], sizes: [30, 300, 1000] },
+  { target: LIST_TARGETS[1], sizes: [1000] },
+  { target: LIST_TARGETS[2], sizes: [1000] },
+];
+/** What the reference server tops each list up to for the benchmark. */
+export const LIST_RECORDS = 1030;
 
-function countRecords(bench: BenchPage): void {
-  const tally = { records: 0 };
+/** The plan narrowed to the lists named in BENCH_LISTS (ids, comma-separated), if set. */
+export function listPlan(setting = process.env['BENCH_LISTS']): typeof LIST_PLAN {
+  const ids = setting
+    ?.split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
+  if (!ids?.length) return LIST_PLAN;
+  for (const id of ids)
+    if (!LIST_TARGETS.some((t) => t.id === id))
+      throw new Error(
+        `BENCH_LISTS: unknown list ${id} (${LIST_TARGETS.map((t) => t.id).join(', ')})`,
+      );
+  return LIST_PLAN.filter((entry) => ids.includes(entry.target.id));
+}
+
+export const LIST_FIGURES: { label: string; unit: Unit; pick: (m: ListMeasure) => number }[] = [
+  { label: 'records loaded', unit: 'n', pick: (m) => m.records },
+  { label: 'JS heap used, MB', unit: 'MB', pick: (m) => m.jsHeapUsedBytes },
+  { label: 'DOM nodes', unit: 'n', pick: (m) => m.domNodes },
+  { label: 'elements, with shadow roots', unit: 'n', pick: (m) => m.elements },
+  { label: 'frame time p50, ms', unit: 'n', pick: (m) => m.frames.p50 },
+  { label: 'frame time p95, ms', unit: 'n', pick: (m) => m.frames.p95 },
+  { label: 'frames over 50 ms', unit: 'n', pick: (m) => m.frames.over50 },
+  { label: 'longest frame, ms', unit: 'n', pick: (m) => m.frames.max },
+  { label: 'frames', unit: 'n', pick: (m) => m.frames.frames },
+  { label: 'scroll distance, px', unit: 'n', pick: (m) => m.scrollDistancePx },
+  { label: 'time to load the list, ms', unit: 'ms', pick: (m) => m.loadMs },
+  ...TRACE_CATEGORIES.flatMap((c) => [
+    {
+      label: `frames over 50 ms: ${c}, ms`,
+      unit: 'n' as Unit,
+      pick: (m: ListMeasure) => m.trace?.long[c] ?? NaN,
+    },
+    {
+      label: `all frames: ${c}, ms`,
+      unit: 'n' as Unit,
+      pick: (m: ListMeasure) => m.trace?.all[c] ?? NaN,
+    },
+  ]),
+];
+
+// The list keeps only the cards near the viewport in the DOM, so what has been
+// loaded is counted from the list's pages the app received.
+const loaded = new WeakMap<BenchPage, { records: number; target: ListTarget }>();
+
+function countRecords(bench: BenchPage, target: ListTarget): void {
+  const tally = { records: 0, target };
   loaded.set(bench, tally);
   bench.page.on('response', (response) => {
-    if (!/\/api\/haberler\?/.test(response.url())) return;
+    if (!response.url().includes(`/api/${target.resource}?`)) return;
     response
       .json()
       .then((body: unknown) => {
@@ -44,30 +129,34 @@ function countRecords(bench: BenchPage): void {
 }
 
 async function cardCount(bench: BenchPage): Promise<number> {
-  return loaded.get(bench)?.records ?? bench.page.locator(CARDS).count();
+  return loaded.get(bench)?.records ?? 0;
 }
 
-/** Scrolls to the end until `records` news have been loaded; the control loads one page a time. */
-async function loadUntil(bench: BenchPage, records: number): Promise<void> {
+/** Scrolls to the end until `records` have been loaded; the control loads one page a time. */
+async function loadUntil(bench: BenchPage, target: ListTarget, records: number): Promise<void> {
   const { page } = bench;
-  await page.evaluate(() => {
-    const control = document.querySelector<InfiniteScroll>('page-haberler ion-infinite-scroll');
+  await page.evaluate((screen) => {
+    const control = document.querySelector<InfiniteScroll>(`${screen} ion-infinite-scroll`);
     if (control) control.disabled = false;
-  });
+  }, target.screen);
   // A page a round trip: the allowance grows with the list.
   const deadline = Date.now() + 180_000 + records * 500;
   let count = await cardCount(bench);
   let stalls = 0;
   while (count < records) {
-    if (Date.now() > deadline) throw new Error(`news list stuck at ${count} of ${records} records`);
-    await page.evaluate(async (nudge) => {
-      const content = document.querySelector('page-haberler ion-content') as unknown as Scrollable;
-      const el = await content.getScrollElement();
-      // A nudge up first makes sure a scroll event fires even when already at the end.
-      if (nudge) el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
-      await new Promise(requestAnimationFrame);
-      el.scrollTop = el.scrollHeight;
-    }, stalls > 0);
+    if (Date.now() > deadline)
+      throw new Error(`${target.id} list stuck at ${count} of ${records} records`);
+    await page.evaluate(
+      async ({ nudge, screen }) => {
+        const content = document.querySelector(`${screen} ion-content`) as unknown as Scrollable;
+        const el = await content.getScrollElement();
+        // A nudge up first makes sure a scroll event fires even when already at the end.
+        if (nudge) el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+        await new Promise(requestAnimationFrame);
+        el.scrollTop = el.scrollHeight;
+      },
+      { nudge: stalls > 0, screen: target.screen },
+    );
     const before = count;
     count = await until(
       async () => {
@@ -75,19 +164,19 @@ async function loadUntil(bench: BenchPage, records: number): Promise<void> {
         return n > before ? n : undefined;
       },
       5_000,
-      'next news page',
+      `next ${target.id} page`,
     ).catch(() => before);
     stalls = count === before ? stalls + 1 : 0;
-    if (stalls > 6) throw new Error(`news list stopped growing at ${count} records`);
+    if (stalls > 6) throw new Error(`${target.id} list stopped growing at ${count} records`);
   }
 }
 
 /** Stops further pages, waits for the ones on their way and reports the count. */
-async function freeze(bench: BenchPage): Promise<number> {
-  await bench.page.evaluate(() => {
-    const control = document.querySelector<InfiniteScroll>('page-haberler ion-infinite-scroll');
+async function freeze(bench: BenchPage, target: ListTarget): Promise<number> {
+  await bench.page.evaluate((screen) => {
+    const control = document.querySelector<InfiniteScroll>(`${screen} ion-infinite-scroll`);
     if (control) control.disabled = true;
-  });
+  }, target.screen);
   let last = -1;
   let count = await cardCount(bench);
   while (count !== last) {
@@ -100,15 +189,17 @@ async function freeze(bench: BenchPage): Promise<number> {
 
 async function measure(
   bench: BenchPage,
+  target: ListTarget,
   records: number,
   loadMs: number,
   speedPxPerS: number,
+  samples: boolean,
 ): Promise<ListMeasure> {
   const { page, cdp } = bench;
-  await page.evaluate(async () => {
-    const content = document.querySelector('page-haberler ion-content') as unknown as Scrollable;
+  await page.evaluate(async (screen) => {
+    const content = document.querySelector(`${screen} ion-content`) as unknown as Scrollable;
     (await content.getScrollElement()).scrollTop = 0;
-  });
+  }, target.screen);
   await sleep(300);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -130,31 +221,38 @@ async function measure(
   });
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const stopTrace = await startTrace(cdp);
+  const stopTrace = await startTrace(cdp, 50, samples);
   let traced = false;
   try {
     // A main-thread driven scroll at constant speed from top to bottom; a slow
     // frame moves further, as a finger would, and shows as a long interval.
-    const run = page.evaluate(async (speed) => {
-      const content = document.querySelector('page-haberler ion-content') as unknown as Scrollable;
-      const el = await content.getScrollElement();
-      const max = el.scrollHeight - el.clientHeight;
-      await new Promise(requestAnimationFrame);
-      return new Promise<{ times: number[]; distance: number }>((resolve) => {
-        const times: number[] = [];
-        let t0: number | undefined;
-        const step = (t: number) => {
-          t0 ??= t;
-          times.push(t);
-          const y = Math.min(max, ((t - t0) / 1000) * speed);
-          el.scrollTop = y;
-          if (y >= max) resolve({ times, distance: max });
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-    }, speedPxPerS);
-    const { times, distance } = await withTimeout(run, 240_000, `scroll through ${records} news`);
+    const run = page.evaluate(
+      async ({ speed, screen }) => {
+        const content = document.querySelector(`${screen} ion-content`) as unknown as Scrollable;
+        const el = await content.getScrollElement();
+        const max = el.scrollHeight - el.clientHeight;
+        await new Promise(requestAnimationFrame);
+        return new Promise<{ times: number[]; distance: number }>((resolve) => {
+          const times: number[] = [];
+          let t0: number | undefined;
+          const step = (t: number) => {
+            t0 ??= t;
+            times.push(t);
+            const y = Math.min(max, ((t - t0) / 1000) * speed);
+            el.scrollTop = y;
+            if (y >= max) resolve({ times, distance: max });
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+      },
+      { speed: speedPxPerS, screen: target.screen },
+    );
+    const { times, distance } = await withTimeout(
+      run,
+      240_000,
+      `scroll through ${records} records of ${target.id}`,
+    );
     traced = true;
     const trace = await stopTrace();
     return {
@@ -174,7 +272,7 @@ async function measure(
 }
 
 /**
- * One fresh context: home screen, the HABERLER tile, then each size in turn
+ * One fresh context: home screen, the list's tile, then each size in turn
  * (30, then on to 300 and 1000), measured with further loading switched off.
  */
 export async function longList(
@@ -182,23 +280,36 @@ export async function longList(
   baseUrl: string,
   sizes: number[],
   speedPxPerS: number,
-  appPath = '',
+  options: { target?: ListTarget; samples?: boolean } = {},
 ): Promise<ListMeasure[]> {
+  const target = options.target ?? LIST_TARGETS[0];
+  const cards = `${target.screen} ${target.card}`;
   const bench = await openPage(browser);
   try {
     const { page, cdp } = bench;
     await cdp.send('Performance.enable');
-    countRecords(bench);
-    await page.goto(baseUrl + appPath, { timeout: 60_000 });
+    countRecords(bench, target);
+    await page.goto(baseUrl, { timeout: 60_000 });
     await page.locator('page-home .tile').nth(11).waitFor({ timeout: 30_000 });
-    await page.locator('page-home .tile', { hasText: 'HABERLER' }).click();
-    await page.locator(CARDS).first().waitFor({ timeout: 30_000 });
+    await page.locator('page-home .tile', { hasText: target.tile }).click();
+    await page.locator(cards).first().waitFor({ timeout: 30_000 });
+    // A finger that scrolls hovers over nothing; the pointer that tapped the tile would.
+    await page.mouse.move(0, 0);
     const results: ListMeasure[] = [];
     for (const size of sizes) {
       const started = Date.now();
-      await loadUntil(bench, size);
-      const records = await freeze(bench);
-      results.push(await measure(bench, records, Date.now() - started, speedPxPerS));
+      await loadUntil(bench, target, size);
+      const records = await freeze(bench, target);
+      results.push(
+        await measure(
+          bench,
+          target,
+          records,
+          Date.now() - started,
+          speedPxPerS,
+          options.samples ?? false,
+        ),
+      );
     }
     return results;
   } finally {

@@ -14,8 +14,7 @@ import { ColdStartRun, TARGETS, coldStart, scriptUse } from './cold-start';
 import { ScriptUse } from './coverage';
 import { buildEmptyIonic } from './empty-ionic';
 import { writeFloor } from './floor';
-import { ListMeasure, longList } from './long-list';
-import { TRACE_CATEGORIES } from './trace';
+import { LIST_FIGURES, LIST_RECORDS, ListMeasure, listPlan, longList } from './long-list';
 import { Unit, fmt, fmtRatio, machine, ratio, spread, table } from './report';
 import { Summary, summarize } from './stats';
 import { errorText, withTimeout } from './util';
@@ -26,11 +25,10 @@ const setting = (name: string, fallback: number) => {
   return Number.isFinite(v) && v > 0 ? v : fallback;
 };
 const RUNS = setting('BENCH_RUNS', 5);
-const LIST_RUNS = setting('BENCH_LIST_RUNS', RUNS);
+// The three lists, two of them at a thousand records, take some five minutes a round.
+const LIST_RUNS = setting('BENCH_LIST_RUNS', Math.min(RUNS, 3));
 const SCROLL_SPEED = setting('BENCH_SCROLL_SPEED', 4000);
-const DEADLINE_MIN = setting('BENCH_TIMEOUT_MIN', 20);
-const LIST_SIZES = [30, 300, 1000];
-const NEWS_RECORDS = 1030;
+const DEADLINE_MIN = setting('BENCH_TIMEOUT_MIN', 40);
 /** `list` measures the long list alone, without the cold starts; `start` the cold starts alone. */
 const ONLY = process.env['BENCH_ONLY'] ?? '';
 
@@ -235,70 +233,52 @@ async function coldStarts(browser: Browser, server: BenchServer) {
   return result;
 }
 
-const LIST_FIGURES: { label: string; unit: Unit; pick: (m: ListMeasure) => number }[] = [
-  { label: 'records loaded', unit: 'n', pick: (m) => m.records },
-  { label: 'JS heap used, MB', unit: 'MB', pick: (m) => m.jsHeapUsedBytes },
-  { label: 'DOM nodes', unit: 'n', pick: (m) => m.domNodes },
-  { label: 'elements, with shadow roots', unit: 'n', pick: (m) => m.elements },
-  { label: 'frame time p50, ms', unit: 'n', pick: (m) => m.frames.p50 },
-  { label: 'frame time p95, ms', unit: 'n', pick: (m) => m.frames.p95 },
-  { label: 'frames over 50 ms', unit: 'n', pick: (m) => m.frames.over50 },
-  { label: 'longest frame, ms', unit: 'n', pick: (m) => m.frames.max },
-  { label: 'frames', unit: 'n', pick: (m) => m.frames.frames },
-  { label: 'scroll distance, px', unit: 'n', pick: (m) => m.scrollDistancePx },
-  { label: 'time to load the list, ms', unit: 'ms', pick: (m) => m.loadMs },
-  ...TRACE_CATEGORIES.flatMap((c) => [
-    {
-      label: `frames over 50 ms: ${c}, ms`,
-      unit: 'n' as Unit,
-      pick: (m: ListMeasure) => m.trace?.long[c] ?? NaN,
-    },
-    {
-      label: `all frames: ${c}, ms`,
-      unit: 'n' as Unit,
-      pick: (m: ListMeasure) => m.trace?.all[c] ?? NaN,
-    },
-  ]),
-];
-
 async function longLists(browser: Browser, server: BenchServer) {
-  const measured: ListMeasure[][] = LIST_SIZES.map(() => []);
+  const plan = listPlan();
+  const columns = plan.flatMap(({ target, sizes }) =>
+    sizes.map((size) => ({ list: target.id, size, runs: [] as ListMeasure[] })),
+  );
   const failures: string[] = [];
   for (let i = 0; i <= LIST_RUNS; i++) {
     const warmup = i === 0;
     const name = warmup ? 'warm-up' : `run ${i}/${LIST_RUNS}`;
-    // The warm-up only has to warm the machine up: the short list does.
-    const sizes = warmup ? LIST_SIZES.slice(0, 1) : LIST_SIZES;
-    try {
-      await server.ensure();
-      const result = await withTimeout(
-        longList(browser, server.url, sizes, SCROLL_SPEED),
-        1_500_000,
-        'long list',
-      );
-      if (!warmup) result.forEach((m, k) => measured[k].push(m));
-      log(
-        `  ${name}: ` +
-          result
-            .map(
-              (m) =>
-                `${m.records} records p95 ${m.frames.p95.toFixed(1)} ms, ` +
-                `${m.frames.over50} over 50 ms, ${m.domNodes} nodes`,
-            )
-            .join('; '),
-      );
-    } catch (error) {
-      failures.push(`${name}: ${errorText(error)}`);
-      log(`  ${name} failed: ${errorText(error)}`);
+    // The warm-up only has to warm the machine up: the first list at its shortest does.
+    for (const { target, sizes } of warmup ? plan.slice(0, 1) : plan) {
+      try {
+        await server.ensure();
+        const result = await withTimeout(
+          longList(browser, server.url, warmup ? sizes.slice(0, 1) : sizes, SCROLL_SPEED, {
+            target,
+          }),
+          1_500_000,
+          `${target.id} list`,
+        );
+        if (!warmup)
+          result.forEach((m, k) =>
+            columns.find((c) => c.list === target.id && c.size === sizes[k])?.runs.push(m),
+          );
+        log(
+          `  ${name}, ${target.id}: ` +
+            result
+              .map(
+                (m) =>
+                  `${m.records} records p95 ${m.frames.p95.toFixed(1)} ms, ` +
+                  `${m.frames.over50} over 50 ms, ${m.domNodes} nodes`,
+              )
+              .join('; '),
+        );
+      } catch (error) {
+        failures.push(`${name}, ${target.id}: ${errorText(error)}`);
+        log(`  ${name}, ${target.id} failed: ${errorText(error)}`);
+      }
     }
   }
   return {
-    sizes: LIST_SIZES.map((size, k) => ({
+    sizes: columns.map(({ list, size, runs }) => ({
+      list,
       size,
-      figures: Object.fromEntries(
-        LIST_FIGURES.map((f) => [f.label, summarize(measured[k].map(f.pick))]),
-      ),
-      runs: measured[k],
+      figures: Object.fromEntries(LIST_FIGURES.map((f) => [f.label, summarize(runs.map(f.pick))])),
+      runs,
     })),
     failures,
   };
@@ -347,12 +327,12 @@ function printColdStart(cold: Record<string, ProfileResult>) {
 
 function printLongList(list: Awaited<ReturnType<typeof longLists>>) {
   log(
-    `\nLong news list at 4× CPU, scrolled top to bottom at ${SCROLL_SPEED} px/s: ` +
+    `\nLong lists at 4× CPU, scrolled top to bottom at ${SCROLL_SPEED} px/s: ` +
       `median (min–max) of ${LIST_RUNS} runs after a warm-up`,
   );
   log(
     table(
-      ['figure', ...list.sizes.map((s) => `${s.size} records`)],
+      ['figure', ...list.sizes.map((s) => `${s.list}, ${s.size}`)],
       LIST_FIGURES.map((f) => [
         f.label,
         ...list.sizes.map((s) => spread(s.figures[f.label], f.unit)),
@@ -452,7 +432,7 @@ async function main(): Promise<number> {
     log(`  built in ${(report.durationMs / 1000).toFixed(1)} s`);
 
     log('bench: starting the reference server…');
-    server = new BenchServer(wwwDir, NEWS_RECORDS, log);
+    server = new BenchServer(wwwDir, LIST_RECORDS, log, ONLY !== 'start');
     await server.start();
     const news = server.news;
     log(`  ${server.url}, ${news} news records`);
@@ -465,7 +445,7 @@ async function main(): Promise<number> {
     const cold = skipCold ? undefined : await coldStarts(browser, server);
     let list: Awaited<ReturnType<typeof longLists>> = { sizes: [], failures: [] };
     if (ONLY !== 'start') {
-      log(`bench: long news list, ${LIST_RUNS} runs after a warm-up…`);
+      log(`bench: long lists, ${LIST_RUNS} runs after a warm-up…`);
       list = await longLists(browser, server);
     }
 
@@ -488,7 +468,7 @@ async function main(): Promise<number> {
           (t) => `cold start ${p.id}/${t.id}`,
         ),
       ),
-      ...list.sizes.filter((s) => s.runs.length === 0).map((s) => `long list of ${s.size}`),
+      ...list.sizes.filter((s) => s.runs.length === 0).map((s) => `${s.list} list of ${s.size}`),
     ];
     const results = {
       date: new Date().toISOString(),
@@ -500,7 +480,7 @@ async function main(): Promise<number> {
         profiles: PROFILES,
         phone,
         scrollSpeedPxPerS: SCROLL_SPEED,
-        listSizes: LIST_SIZES,
+        lists: listPlan().map(({ target, sizes }) => ({ list: target.id, sizes })),
         only: ONLY || undefined,
         newsRecords: news,
       },

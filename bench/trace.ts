@@ -20,6 +20,24 @@ export interface FrameBreakdown {
   all: CategoryMs;
   /** Summed over the frames longer than the threshold only. */
   long: CategoryMs;
+  /** The trace events with the most own time in the long frames. */
+  longEvents?: { name: string; ms: number }[];
+  /** With samples: the functions that ran longest in the long frames (own time). */
+  longFunctions?: FunctionMs[];
+  /** With samples: the same over all frames. */
+  allFunctions?: FunctionMs[];
+  /** With samples: the functions with the most time in the long frames, with what they called. */
+  longTotals?: FunctionMs[];
+}
+
+/** A function of the page's scripts and its own time in the sampled frames. */
+export interface FunctionMs {
+  name: string;
+  /** The script's address, and its 0-based line and column there. */
+  url: string;
+  line: number;
+  column: number;
+  ms: number;
 }
 
 export interface TraceEvent {
@@ -29,10 +47,27 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: {
-    name?: string;
-    data?: { url?: string; functionName?: string; lineNumber?: number; columnNumber?: number };
-  };
+  id?: string;
+  args?: { name?: string; data?: ProfileData & CallData };
+}
+
+/** What a script call's event says of the function it ran. */
+interface CallData {
+  url?: string;
+  functionName?: string;
+  lineNumber?: number;
+  columnNumber?: number;
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+interface ProfileData {
+  startTime?: number;
+  cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+  timeDeltas?: number[];
 }
 
 const CATEGORIES = [
@@ -94,12 +129,19 @@ export async function recordTrace(
   };
 }
 
-/** Starts a timeline trace; the returned function stops it and sums the scroll's frames. */
+/** The sampling profiler's category: it names the functions, at some cost to the frames. */
+const SAMPLES = 'disabled-by-default-v8.cpu_profiler';
+
+/**
+ * Starts a timeline trace; the returned function stops it and sums the scroll's frames.
+ * `samples` adds V8's sampling profiler, for the functions that took the long frames.
+ */
 export async function startTrace(
   cdp: CDPSession,
   longMs = 50,
+  samples = false,
 ): Promise<() => Promise<FrameBreakdown>> {
-  const stop = await recordTrace(cdp, CATEGORIES);
+  const stop = await recordTrace(cdp, samples ? `${CATEGORIES},${SAMPLES}` : CATEGORIES);
   return async () => breakdown(await stop(), longMs);
 }
 
@@ -174,26 +216,28 @@ export function breakdown(events: readonly TraceEvent[], longMs: number): FrameB
   const starts = own.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts);
 
   // Own time as [start, end, category] pieces, in time order.
-  const pieces: [number, number, TraceCategory][] = [];
-  const stack: { end: number; category: TraceCategory; cursor: number }[] = [];
+  const pieces: [number, number, TraceCategory, string][] = [];
+  const stack: { end: number; category: TraceCategory; cursor: number; name: string }[] = [];
   const close = (until: number) => {
     while (stack.length && stack[stack.length - 1].end <= until) {
       const top = stack.pop()!;
-      if (top.end > top.cursor) pieces.push([top.cursor, top.end, top.category]);
+      if (top.end > top.cursor) pieces.push([top.cursor, top.end, top.category, top.name]);
       if (stack.length) stack[stack.length - 1].cursor = top.end;
     }
   };
   for (const e of own) {
     close(e.ts);
     const parent = stack[stack.length - 1];
-    if (parent && e.ts > parent.cursor) pieces.push([parent.cursor, e.ts, parent.category]);
+    if (parent && e.ts > parent.cursor)
+      pieces.push([parent.cursor, e.ts, parent.category, parent.name]);
     const category = categoryOf(e.name) ?? parent?.category ?? 'other';
-    stack.push({ end: e.ts + (e.dur ?? 0), category, cursor: e.ts });
+    stack.push({ end: e.ts + (e.dur ?? 0), category, cursor: e.ts, name: e.name });
   }
   close(Infinity);
 
   const result: FrameBreakdown = { frames: 0, longFrames: 0, all: empty(), long: empty() };
   let p = 0;
+  const longEvents = new Map<string, number>();
   pieces.sort((a, b) => a[0] - b[0]);
   for (let i = 0; i + 1 < starts.length; i++) {
     const [from, to] = [starts[i], starts[i + 1]];
@@ -202,16 +246,103 @@ export function breakdown(events: readonly TraceEvent[], longMs: number): FrameB
     if (long) result.longFrames++;
     while (p < pieces.length && pieces[p][1] <= from) p++;
     for (let k = p; k < pieces.length && pieces[k][0] < to; k++) {
-      const [s, e, category] = pieces[k];
+      const [s, e, category, name] = pieces[k];
       const ms = (Math.min(e, to) - Math.max(s, from)) / 1000;
       if (ms <= 0) continue;
       result.all[category] += ms;
-      if (long) result.long[category] += ms;
+      if (!long) continue;
+      result.long[category] += ms;
+      longEvents.set(name, (longEvents.get(name) ?? 0) + ms);
     }
   }
   for (const c of TRACE_CATEGORIES) {
     result.all[c] = Math.round(result.all[c] * 10) / 10;
     result.long[c] = Math.round(result.long[c] * 10) / 10;
   }
+  result.longEvents = [...longEvents]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP_FUNCTIONS)
+    .map(([name, ms]) => ({ name, ms: Math.round(ms * 10) / 10 }));
+  const sampled = functionTimes(events, thread, starts, longMs);
+  if (sampled) Object.assign(result, sampled);
   return result;
+}
+
+const TOP_FUNCTIONS = 25;
+
+type FrameOf = ProfileNode['callFrame'];
+const keyOf = (f: FrameOf) => `${f.functionName}@${f.url}:${f.lineNumber}:${f.columnNumber}`;
+
+/**
+ * Time by function from the profiler's samples on the main thread, each sample
+ * weighing the time to the next: own time, and total time (with what it called).
+ * The profiler's own entries ("(idle)", "(program)", "(garbage collector)") are
+ * kept, as they tell what was not script.
+ */
+function functionTimes(
+  events: readonly TraceEvent[],
+  thread: string | undefined,
+  starts: readonly number[],
+  longMs: number,
+): Pick<FrameBreakdown, 'longFunctions' | 'allFunctions' | 'longTotals'> | undefined {
+  const profile = events.find((e) => e.name === 'Profile' && `${e.pid}:${e.tid}` === thread);
+  const startTime = profile?.args?.data?.startTime;
+  if (!profile || startTime === undefined) return undefined;
+  const nodes = new Map<number, ProfileNode>();
+  const times: number[] = [];
+  const ids: number[] = [];
+  let at = startTime;
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.id !== profile.id || e.pid !== profile.pid) continue;
+    const data = e.args?.data;
+    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const samples = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    samples.forEach((id, k) => {
+      at += deltas[k] ?? 0;
+      times.push(at);
+      ids.push(id);
+    });
+  }
+  if (!times.length || starts.length < 2) return undefined;
+  const order = times.map((_, k) => k).sort((a, b) => times[a] - times[b]);
+  const own = { long: new Map<string, FunctionMs>(), all: new Map<string, FunctionMs>() };
+  const total = new Map<string, FunctionMs>();
+  const add = (into: Map<string, FunctionMs>, frame: FrameOf, ms: number) => {
+    const key = keyOf(frame);
+    const entry = into.get(key) ?? {
+      name: frame.functionName || '(anonymous)',
+      url: frame.url,
+      line: frame.lineNumber,
+      column: frame.columnNumber,
+      ms: 0,
+    };
+    entry.ms += ms;
+    into.set(key, entry);
+  };
+  let frame = 0;
+  for (let n = 0; n + 1 < order.length; n++) {
+    const t = times[order[n]];
+    if (t < starts[0] || t >= starts[starts.length - 1]) continue;
+    while (starts[frame + 1] <= t) frame++;
+    const weight = (times[order[n + 1]] - t) / 1000;
+    const node = nodes.get(ids[order[n]]);
+    if (!node) continue;
+    add(own.all, node.callFrame, weight);
+    if ((starts[frame + 1] - starts[frame]) / 1000 <= longMs) continue;
+    add(own.long, node.callFrame, weight);
+    const seen = new Set<string>();
+    for (let up: ProfileNode | undefined = node; up; up = nodes.get(up.parent ?? -1)) {
+      if (seen.has(keyOf(up.callFrame))) continue;
+      seen.add(keyOf(up.callFrame));
+      add(total, up.callFrame, weight);
+    }
+  }
+  const top = (byFunction: Map<string, FunctionMs>): FunctionMs[] =>
+    [...byFunction.values()]
+      .filter((f) => f.name !== '(root)')
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, TOP_FUNCTIONS)
+      .map((f) => ({ ...f, ms: Math.round(f.ms * 10) / 10 }));
+  return { longFunctions: top(own.long), allFunctions: top(own.all), longTotals: top(total) };
 }

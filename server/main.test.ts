@@ -36,13 +36,14 @@ function collect(child: ChildProcess, prefix = ''): { text: () => string; line: 
 }
 
 describe('the server command', () => {
-  it('starts on a free port, seeds DEMO_NEWS news, prints its address once, relays notify and stops on SIGTERM', async () => {
+  it('starts on a free port, seeds DEMO_NEWS news and DEMO_LISTS lists, prints its address once, relays notify and stops on SIGTERM', async () => {
     const dataDir = freshDataDir(true);
     const server = run('main.ts', [], {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEMO_NEWS: '400',
+      DEMO_LISTS: 'duyurular:120, ihaleler:90',
       DEV_PUSH: '1',
     });
     const output = collect(server, 'Tarnavel reference server:');
@@ -57,6 +58,13 @@ describe('the server command', () => {
       expect((await mobileapp.json()) as unknown[]).toHaveLength(1);
       const news = await fetch(`http://127.0.0.1:${port}/api/haberler`);
       expect((await news.json()) as unknown[]).toHaveLength(400);
+      for (const [list, total] of [
+        ['duyurular', 120],
+        ['ihaleler', 90],
+      ] as const) {
+        const reply = await fetch(`http://127.0.0.1:${port}/api/${list}`);
+        expect((await reply.json()) as unknown[]).toHaveLength(total);
+      }
 
       const stream = await new Promise<IncomingMessage>((resolve) =>
         get(`http://127.0.0.1:${port}/dev/push`, resolve),
@@ -91,21 +99,29 @@ describe('the server command', () => {
     }
   }, 60_000);
 
-  it.each(['bogus', '10.0.0.0/99', '1.2.3', '127.0.0.1,,loopback'])(
-    'stops with one line, no stack trace, for TRUST_PROXY=%s',
-    async (value) => {
-      const server = run('main.ts', [], {
-        PORT: '0',
-        DATA_DIR: freshDataDir(true),
-        TRUST_PROXY: value,
-      });
-      let errors = '';
-      server.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-      const [code] = await once(server, 'exit');
-      expect(code).toBe(1);
-      expect(errors).toMatch(/^TRUST_PROXY must name the proxies .*"[^\n]*"\n$/);
-    },
-  );
+  it.each([
+    ['TRUST_PROXY', 'bogus', /^TRUST_PROXY must name the proxies /],
+    ['TRUST_PROXY', '10.0.0.0/99', /^TRUST_PROXY must name the proxies /],
+    ['TRUST_PROXY', '1.2.3', /^TRUST_PROXY must name the proxies /],
+    ['TRUST_PROXY', '127.0.0.1,,loopback', /^TRUST_PROXY must name the proxies /],
+    ['DEMO_NEWS', '-5', /^DEMO_NEWS must be a number of news records/],
+    ['DEMO_LISTS', 'videolar:10', /^DEMO_LISTS must be list:count pairs /],
+    ['DEMO_LISTS', 'duyurular', /^DEMO_LISTS must be list:count pairs /],
+    ['DEMO_LISTS', 'ihaleler:çok', /^DEMO_LISTS must be list:count pairs /],
+  ])('stops with one line, no stack trace, for %s=%s', async (name, value, message) => {
+    const server = run('main.ts', [], {
+      PORT: '0',
+      DATA_DIR: freshDataDir(true),
+      [name]: value,
+    });
+    let errors = '';
+    server.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const [code] = await once(server, 'exit');
+    expect(code).toBe(1);
+    expect(errors).toMatch(message);
+    expect(errors).toMatch(/"[^\n]*"\n$/);
+    expect(errors.split('\n')).toHaveLength(2);
+  });
 
   it('runs the demo of npm start with the push channel on and its secret made, never printed', async () => {
     const scripts = (

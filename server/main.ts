@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { buildServer, readOrigin } from './app.js';
 import { createFirstAdmin } from './console/index.js';
 import { type PushSettings, pushSettingsFromEnv } from './push/index.js';
-import { seedDemoContent } from './seed.js';
+import { TOP_UP_LISTS, seedDemoContent, type TopUpList } from './seed.js';
 
 function readPort(value: string | undefined): number {
   if (value === undefined || value === '') return 8100;
@@ -24,6 +24,23 @@ function readNews(value: string | undefined): number | undefined {
     process.exit(1);
   }
   return Number(value);
+}
+
+/** `duyurular:1000,ihaleler:1000` as the totals to top those lists up to. */
+function readLists(value: string | undefined): Partial<Record<TopUpList, number>> {
+  const lists: Partial<Record<TopUpList, number>> = {};
+  for (const part of (value ?? '').split(',').filter((p) => p.trim())) {
+    const [name, count] = part.trim().split(':');
+    const list = TOP_UP_LISTS.find((l) => l === name);
+    if (!list || !/^\d{1,6}$/.test(count ?? '')) {
+      console.error(
+        `DEMO_LISTS must be list:count pairs of ${TOP_UP_LISTS.join(', ')}, such as duyurular:1000, not "${value}"`,
+      );
+      process.exit(1);
+    }
+    lists[list] = Number(count);
+  }
+  return lists;
 }
 
 function readPublicUrl(value: string | undefined): string | undefined {
@@ -80,6 +97,7 @@ const wwwDir = resolve(env.WWW_DIR || 'www');
 // `npm start` (the demo) passes --dev-push; DEV_PUSH, when set, decides.
 const devPush = env.DEV_PUSH ? env.DEV_PUSH === '1' : process.argv.includes('--dev-push');
 const news = readNews(env.DEMO_NEWS);
+const lists = readLists(env.DEMO_LISTS);
 const publicUrl = readPublicUrl(env.PUBLIC_URL);
 const corsOrigins = (env.CORS_ORIGINS ?? '')
   .split(',')
@@ -94,7 +112,7 @@ try {
   process.exit(1);
 }
 
-await seedDemoContent(dataDir, { news });
+await seedDemoContent(dataDir, { news, lists });
 const app = await buildServer({
   dataDir,
   wwwDir,

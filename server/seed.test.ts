@@ -45,29 +45,47 @@ describe('seeding', () => {
   });
 });
 
-describe('topping the news up', () => {
-  it('adds dated copies after the demo news up to the given total, once', async () => {
-    const dataDir = freshDataDir();
-    const { app: before } = await startApp({ dataDir });
-    const demo = await getJson<Row[]>(before, '/api/haberler');
-    await before.close();
+describe('topping a list up', () => {
+  // The news through their own option, the other lists through `lists`; each with
+  // the word that opens one record.
+  it.each([
+    ['haberler', 'haber', (total: number) => ({ news: total })],
+    ['duyurular', 'duyuru', (total: number) => ({ lists: { duyurular: total } })],
+    ['ihaleler', 'ihale', (total: number) => ({ lists: { ihaleler: total } })],
+  ] as const)(
+    '%s: adds dated copies after the demo records up to the given total, once',
+    async (list, one, options) => {
+      const dataDir = freshDataDir();
+      const { app: before } = await startApp({ dataDir });
+      const demo = await getJson<Row[]>(before, `/api/${list}`);
+      const others = await getJson<Row[]>(
+        before,
+        list === 'haberler' ? '/api/duyurular' : '/api/haberler',
+      );
+      await before.close();
 
-    const total = demo.length + 300;
-    expect(await seedDemoContent(dataDir, { news: total })).toBe(true);
-    expect(await seedDemoContent(dataDir, { news: total })).toBe(false);
-    expect(await seedDemoContent(dataDir, { news: 1 })).toBe(false);
+      const total = demo.length + 300;
+      expect(await seedDemoContent(dataDir, options(total))).toBe(true);
+      expect(await seedDemoContent(dataDir, options(total))).toBe(false);
+      expect(await seedDemoContent(dataDir, options(1))).toBe(false);
 
-    const { app } = await startApp({ dataDir });
-    const news = await getJson<Row[]>(app, '/api/haberler');
-    expect(news).toHaveLength(total);
-    expect(news.slice(0, demo.length)).toEqual(demo);
-    expect(new Set(news.map((n) => n.id)).size).toBe(total);
-    const dates = news.map((n) => String(n.tarih).split('.').reverse().join('-'));
-    expect(new Set(dates.slice(demo.length)).size).toBe(300);
-    expect(dates).toEqual([...dates].sort().reverse());
-    const last = news[total - 1];
-    expect(await getJson(app, `/api/haber/${last.id}`)).toEqual([last]);
-  });
+      const { app } = await startApp({ dataDir });
+      const records = await getJson<Row[]>(app, `/api/${list}`);
+      expect(records).toHaveLength(total);
+      expect(records.slice(0, demo.length)).toEqual(demo);
+      expect(new Set(records.map((n) => n.id)).size).toBe(total);
+      const dates = records.map((n) => String(n.tarih).split('.').reverse().join('-'));
+      expect(new Set(dates.slice(demo.length)).size).toBe(300);
+      expect(dates).toEqual([...dates].sort().reverse());
+      const last = records[total - 1];
+      expect(last.baslik).toBe(`${String(demo[(total - 1) % demo.length].baslik)} (${total})`);
+      expect(await getJson(app, `/api/${one}/${last.id}`)).toEqual([last]);
+      // The other lists stay as they were.
+      expect(
+        await getJson<Row[]>(app, list === 'haberler' ? '/api/duyurular' : '/api/haberler'),
+      ).toEqual(others);
+    },
+  );
 });
 
 describe('demo content', () => {

@@ -49,26 +49,32 @@ async function writeFiles(dataDir: string, demo: DemoBuilder): Promise<void> {
     if ('pdf' in f) writeFileSync(target(f.folder, f.name), renderPdf(f.pdf));
 }
 
+/** The dated lists that can be topped up for long-list tests and the benchmark. */
+export const TOP_UP_LISTS = ['haberler', 'duyurular', 'ihaleler'] as const;
+export type TopUpList = (typeof TOP_UP_LISTS)[number];
+
 interface SeedOptions {
   /** Tops the news up to this many records (`DEMO_NEWS`), for long lists. */
   news?: number;
+  /** Tops these lists up to so many records each (`DEMO_LISTS`). */
+  lists?: Partial<Record<TopUpList, number>>;
 }
 
 const DAY = 86_400_000;
 
 /**
- * Adds copies of the demo news, each a day older than the oldest, until there
- * are `total`. Returns how many were added.
+ * Adds copies of the list's demo records, each a day older than the oldest, until
+ * there are `total`. Returns how many were added.
  */
-function topUpNews(db: Db, total: number): number {
+function topUp(db: Db, collection: TopUpList, total: number): number {
   const store = new ContentStore(db);
-  const existing = store.list('haberler', { skip: 0 });
+  const existing = store.list(collection, { skip: 0 });
   if (existing.length === 0 || existing.length >= total) return 0;
   const row = db
-    .prepare<[], { maxId: number; minDate: string }>(
-      "SELECT MAX(id) AS maxId, MIN(sortdate) AS minDate FROM records WHERE collection = 'haberler'",
+    .prepare<[string], { maxId: number; minDate: string }>(
+      'SELECT MAX(id) AS maxId, MIN(sortdate) AS minDate FROM records WHERE collection = ?',
     )
-    .get()!;
+    .get(collection)!;
   const oldest = Date.parse(`${row.minDate}T00:00:00Z`);
   const two = (n: number) => String(n).padStart(2, '0');
   const extra: StoredRecord[] = [];
@@ -87,13 +93,14 @@ function topUpNews(db: Db, total: number): number {
       data,
     });
   }
-  db.transaction(() => store.insert('haberler', extra))();
+  db.transaction(() => store.insert(collection, extra))();
   return extra.length;
 }
 
 /**
  * Seeds the demo content unless this data folder already has it, then tops
- * the news up to `options.news`. Returns whether anything was written.
+ * the news and the lists up to `options.news` and `options.lists`. Returns
+ * whether anything was written.
  */
 export async function seedDemoContent(
   dataDir: string,
@@ -102,7 +109,13 @@ export async function seedDemoContent(
   const db: Db = openDatabase(dataDir);
   try {
     const seeded = getMeta(db, SEED_KEY) === undefined && (await seedOnce(db, dataDir));
-    const added = options.news === undefined ? 0 : topUpNews(db, options.news);
+    const totals = { ...options.lists };
+    if (options.news !== undefined) totals.haberler = options.news;
+    let added = 0;
+    for (const collection of TOP_UP_LISTS) {
+      const total = totals[collection];
+      if (total !== undefined) added += topUp(db, collection, total);
+    }
     return seeded || added > 0;
   } finally {
     db.close();
