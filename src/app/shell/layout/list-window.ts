@@ -39,21 +39,6 @@ export class ListSpacer {}
 
 /** Views kept for reuse when records leave the window, as the CDK's repeater does. */
 const POOL = 20;
-/** How long a frame may spend creating records when the viewport is not covered. */
-const CATCH_UP_MS = 6;
-/** A record rendered within this time while the viewport is covered is inserted in the same frame. */
-const AHEAD_MS = 1;
-
-/** How many records may still be created, and until when (a `performance.now()` time). */
-interface Budget {
-  count: number;
-  until: number;
-}
-
-/** Whether another record fits after `made` of them: at least one always does. */
-function spare(budget: Budget, made: number): boolean {
-  return made < budget.count && (made === 0 || performance.now() < budget.until);
-}
 
 interface Rendered<T> {
   view: EmbeddedViewRef<ListWindowContext<T>>;
@@ -93,8 +78,6 @@ export class ListWindow<T> {
   private readonly rendered: Rendered<T>[] = [];
   /** Views of records that left, detached, for the next ones that come. */
   private readonly pool: EmbeddedViewRef<ListWindowContext<T>>[] = [];
-  /** The next record, rendered outside the DOM while the buffer still covers the viewport. */
-  private prepared?: { index: number; view: EmbeddedViewRef<ListWindowContext<T>> };
   private start = 0;
   private head?: ComponentRef<ListSpacer>;
   private tail?: ComponentRef<ListSpacer>;
@@ -120,7 +103,6 @@ export class ListWindow<T> {
       this.observer?.disconnect();
       // Detached views are not the container's to destroy.
       for (const view of this.pool.splice(0)) view.destroy();
-      this.prepared?.view.destroy();
     });
   }
 
@@ -162,29 +144,10 @@ export class ListWindow<T> {
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     const seen = this.strategy.range(this.current(), true);
     const covered = this.start <= seen.start && this.start + this.rendered.length >= seen.end;
-    // Creating a record is the costly part of a frame, and never done for all at once:
-    // a long frame lets the scroll move further, which would uncover more records for
-    // the next one. No layout is read here either: the records just added are
-    // observed, and the observer measures them after this frame's layout.
-    const items = this.appWindowOf();
-    if (!covered) {
-      // As many as fit in a few milliseconds, those on screen first.
-      const budget = { count: Infinity, until: performance.now() + CATCH_UP_MS };
-      if (!this.render(items, budget, seen.start).done) this.schedule();
-      return;
-    }
-    // While the buffer covers the viewport, a record is rendered outside the DOM in
-    // one frame and inserted in the next, so that its script and the style, layout
-    // and paint of its elements do not fall in one frame; a record that renders
-    // within a millisecond (a row) is inserted at once. One insertion a frame: its
-    // style, layout and paint come after this script, beyond what it can time.
-    const until = performance.now() + AHEAD_MS;
-    let next = this.next();
-    if (next !== undefined && this.prepared?.index !== next) {
-      this.prepare(items, next);
-      if (performance.now() > until) next = undefined;
-    }
-    const { done } = this.render(items, { count: next === undefined ? 0 : 1, until: Infinity });
+    // Creating a record is the costly part of a frame: one a frame while the buffer
+    // still covers the viewport, all at once when it does not.
+    const { moved, done } = this.render(this.appWindowOf(), covered ? 1 : Infinity);
+    if (moved) this.measure();
     if (!done) this.schedule();
   }
 
@@ -193,16 +156,11 @@ export class ListWindow<T> {
   }
 
   /**
-   * Moves the window over `items`, rendering no more records than `budget` allows
-   * where it grows (from `focus` on, when it moves somewhere else entirely), and
-   * sets the spacers. `moved` when records came or went, `done` when the window is
-   * where it should be.
+   * Moves the window over `items`, rendering at most `budget` records where it grows,
+   * and sets the spacers. `moved` when records came or went, `done` when the window
+   * is where it should be.
    */
-  private render(
-    items: readonly T[],
-    budget: Budget = { count: Infinity, until: Infinity },
-    focus?: number,
-  ): { moved: boolean; done: boolean } {
+  private render(items: readonly T[], budget = Infinity): { moved: boolean; done: boolean } {
     if (this.destroyed) return { moved: false, done: true };
     if (!this.head) {
       this.head = this.container.createComponent(ListSpacer);
@@ -212,19 +170,13 @@ export class ListWindow<T> {
     const { start, end } = this.whole
       ? { start: 0, end: items.length }
       : this.strategy.range(this.current());
-    const moved = this.place(items, start, end, budget, focus);
+    const moved = this.place(items, start, end, budget);
     this.rendered.forEach((record, k) => position(record.item, this.start + k, items.length));
     this.fit();
     return { moved, done: this.start === start && this.start + this.rendered.length === end };
   }
 
-  private place(
-    items: readonly T[],
-    start: number,
-    end: number,
-    budget: Budget,
-    focus = start,
-  ): boolean {
+  private place(items: readonly T[], start: number, end: number, budget: number): boolean {
     const oldStart = this.start;
     const oldEnd = this.start + this.rendered.length;
     if (start === oldStart && end === oldEnd) {
@@ -236,12 +188,8 @@ export class ListWindow<T> {
     if (keepFrom >= keepTo) {
       // Somewhere else entirely: nothing of the old window is on screen.
       while (this.rendered.length) this.drop(this.rendered.length - 1);
-      // What is on screen first; the buffer around it grows in the next frames.
-      this.start = end > start ? Math.min(Math.max(focus, start), end - 1) : start;
-      let made = 0;
-      for (let i = this.start; i < end && spare(budget, made); i++, made++) {
-        this.add(items, i, this.rendered.length);
-      }
+      this.start = start;
+      for (let i = start; i < end; i++) this.add(items, i, this.rendered.length);
     } else {
       while (this.start < keepFrom) {
         this.drop(0);
@@ -249,11 +197,10 @@ export class ListWindow<T> {
       }
       while (this.start + this.rendered.length > keepTo) this.drop(this.rendered.length - 1);
       // Nearest the viewport first.
-      let made = 0;
-      for (let i = keepTo; i < end && spare(budget, made); i++, made++) {
+      for (let i = keepTo; i < end && budget > 0; i++, budget--) {
         this.add(items, i, this.rendered.length);
       }
-      for (let i = keepFrom - 1; i >= start && spare(budget, made); i--, made++) {
+      for (let i = keepFrom - 1; i >= start && budget > 0; i--, budget--) {
         this.add(items, i, 0);
         this.start = i;
       }
@@ -273,22 +220,21 @@ export class ListWindow<T> {
   }
 
   private add(items: readonly T[], index: number, at: number): void {
-    const item = items[index];
-    const prepared = this.prepared?.index === index ? this.prepared.view : undefined;
-    if (prepared) this.prepared = undefined;
     // The head spacer comes first in the container.
-    let view = prepared ?? this.pool.pop();
+    let view = this.pool.pop();
     if (view) {
-      const checked = view === prepared && view.context.$implicit === item;
-      view.context.$implicit = item;
+      view.context.$implicit = items[index];
       view.context.index = index;
       this.container.insert(view, at + 1);
-      // Rendered now: the window moves inside an animation frame, outside change detection.
-      if (!checked) view.detectChanges();
     } else {
-      view = this.container.createEmbeddedView(this.template, { $implicit: item, index }, at + 1);
-      view.detectChanges();
+      view = this.container.createEmbeddedView(
+        this.template,
+        { $implicit: items[index], index },
+        at + 1,
+      );
     }
+    // Rendered now: the window moves inside an animation frame, outside change detection.
+    view.detectChanges();
     const element = view.rootNodes.find((node): node is HTMLElement => node instanceof HTMLElement);
     if (element) this.observer?.observe(element);
     this.rendered.splice(at, 0, {
@@ -297,29 +243,6 @@ export class ListWindow<T> {
       item: element && listItem(element),
       drawn: false,
     });
-  }
-
-  /**
-   * Renders the record at `index` into a view outside the DOM (a pooled one, or a
-   * new one), for `add` to insert in a later frame: the script of a record and the
-   * style, layout and paint of its elements then fall in two frames, not one.
-   */
-  private prepare(items: readonly T[], index: number): void {
-    const context = { $implicit: items[index], index };
-    let view = this.prepared?.view ?? this.pool.pop();
-    if (view) Object.assign(view.context, context);
-    else view = this.template.createEmbeddedView(context);
-    view.detectChanges();
-    this.prepared = { index, view };
-  }
-
-  /** The record the window grows by next, if it grows next to what it holds. */
-  private next(): number | undefined {
-    const { start, end } = this.strategy.range(this.current());
-    const oldEnd = this.start + this.rendered.length;
-    if (!this.rendered.length || start >= oldEnd || end <= this.start) return undefined;
-    if (end > oldEnd) return oldEnd;
-    return start < this.start ? this.start - 1 : undefined;
   }
 
   private drop(at: number): void {
