@@ -52,9 +52,10 @@ test.describe('application guides', () => {
       'page-basvurukilavuzlari',
       'page-basvurukilavuzu',
     ]);
-    expect(opened.map((url) => url.pathname)).toEqual([
-      `/api/basvurukilavuzu/${String(guides[last]['id'])}`,
-    ]);
+    // The screen is in the DOM a moment before its read goes out.
+    await expect
+      .poll(() => opened.map((url) => url.pathname))
+      .toEqual([`/api/basvurukilavuzu/${String(guides[last]['id'])}`]);
 
     const [guide] = await readApi(server, `basvurukilavuzu/${String(guides[last]['id'])}`);
     const article = new Article(page, 'page-basvurukilavuzu');
