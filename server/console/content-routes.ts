@@ -34,9 +34,12 @@ const sectionOfPath = (path: string): Section | undefined =>
   APP_SECTIONS.find((s) => s.path === path);
 
 /** The collection under this section, for a staff member who may open the section. */
-function collectionAt(request: FastifyRequest, sectionPath: string, name: string) {
-  const section = sectionOfPath(sectionPath);
-  const collection = collectionNamed(name);
+/** The section and collection a route's address names, if this staff member may open them. */
+function collectionAt(
+  request: FastifyRequest<{ Params: { section: string; collection: string } }>,
+) {
+  const section = sectionOfPath(request.params.section);
+  const collection = collectionNamed(request.params.collection);
   if (!section || !collection || collection.section !== section.label) throw notFound();
   if (!mayOpen(request.staff!.role, section.roles)) {
     throw new Refusal('Bu sayfayı açma yetkiniz yok.');
@@ -360,22 +363,21 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
   }
   type PI = P & { id: string };
 
-  const recordAt = (collection: Collection, id: string) => {
-    const n = readId(id);
+  /** What a record's address names: its section, its collection (never a single record's) and the record. */
+  const recordAt = (request: FastifyRequest<{ Params: PI }>) => {
+    const { section, collection } = collectionAt(request);
+    if (isSingle(collection)) throw notFound();
+    const n = readId(request.params.id);
     const record = typeof n === 'number' ? editor.get(collection.name, n) : undefined;
     if (!record || record.deletedAt !== null) throw notFound(NOT_FOUND);
-    return record;
+    return { section, collection, record };
   };
 
   app.get<{ Params: P }>(
     '/:section/:collection',
     { preHandler: editorRole },
     async (request, reply) => {
-      const { section, collection } = collectionAt(
-        request,
-        request.params.section,
-        request.params.collection,
-      );
+      const { section, collection } = collectionAt(request);
       const saved = (request.query as Record<string, unknown>).kaydedildi === '1';
       if (isSingle(collection)) {
         const record = editor.settings(collection.name);
@@ -442,11 +444,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     '/:section/:collection/yeni',
     { preHandler: editorRole },
     async (request, reply) => {
-      const { section, collection } = collectionAt(
-        request,
-        request.params.section,
-        request.params.collection,
-      );
+      const { section, collection } = collectionAt(request);
       if (isSingle(collection)) throw notFound();
       const values = valuesOf(collection, undefined);
       const link = parentFieldOf(collection);
@@ -461,13 +459,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     '/:section/:collection/:id',
     { preHandler: editorRole },
     async (request, reply) => {
-      const { section, collection } = collectionAt(
-        request,
-        request.params.section,
-        request.params.collection,
-      );
-      if (isSingle(collection)) throw notFound();
-      const record = recordAt(collection, request.params.id);
+      const { section, collection, record } = recordAt(request);
       return editPage(request, reply, {
         section,
         collection,
@@ -490,11 +482,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
       '/:section/:collection',
       { preHandler: editorRole },
       async (request, reply) => {
-        const { section, collection } = collectionAt(
-          request,
-          request.params.section,
-          request.params.collection,
-        );
+        const { section, collection } = collectionAt(request);
         const input = formInput(collection, request.body);
         const single = isSingle(collection);
         const before = single ? editor.settings(collection.name) : undefined;
@@ -523,13 +511,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
       '/:section/:collection/:id',
       { preHandler: editorRole },
       async (request, reply) => {
-        const { section, collection } = collectionAt(
-          request,
-          request.params.section,
-          request.params.collection,
-        );
-        if (isSingle(collection)) throw notFound();
-        const record = recordAt(collection, request.params.id);
+        const { section, collection, record } = recordAt(request);
         const input = formInput(collection, request.body);
         const revision = revisionOf(request.body);
         if (revision === undefined) {
@@ -574,13 +556,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
       `/:section/:collection/:id/${path}`,
       { preHandler: editorRole },
       async (request, reply) => {
-        const { section, collection } = collectionAt(
-          request,
-          request.params.section,
-          request.params.collection,
-        );
-        if (isSingle(collection)) throw notFound();
-        const record = recordAt(collection, request.params.id);
+        const { section, collection, record } = recordAt(request);
         const body = (request.body ?? {}) as Record<string, unknown>;
         const outcome = apply(collection, record, body);
         if (!outcome.ok) {
