@@ -17,9 +17,9 @@ export function homeScreenLive(opening: Promise<unknown> = Promise.resolve()): v
 
 /**
  * Runs `work` once the first home screen is live (and the screen of a kept tap
- * in) and the browser is idle after it (at the latest 3 s on), so that code and reads the first screen
- * does not need keep off the main thread and the network until then; once
- * start-up is over, at once.
+ * in) and the browser is idle after it (at the latest 3 s on), so that code and
+ * reads the first screen does not need keep off the main thread and the
+ * network until then; once start-up is over, at once.
  */
 export function afterStartUp(work: () => void): void {
   if (settled) work();
