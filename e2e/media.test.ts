@@ -225,6 +225,10 @@ test.describe('player frames', () => {
     // The frames load lazily: first comes the blank document.
     await expect.poll(() => content?.url()).toBe(address);
     await content?.waitForLoadState('domcontentloaded');
+    // The browser drops taps on a frame that has not painted yet.
+    await content?.evaluate(
+      () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))),
+    );
   }
 
   /** A YouTube-style player that, on a tap, plays, tries to take the whole app away and opens its page. */
