@@ -1,5 +1,5 @@
 import { Locator } from '@playwright/test';
-import { currentPage, expect, openApp, readApi, recordRequests, test } from './fixtures';
+import { currentPage, expect, openApp, readApi, recordRequests, settled, test } from './fixtures';
 import { PagedList, openFromMenu, openTile } from './pages';
 
 type Row = Record<string, string | number | undefined>;
@@ -225,10 +225,26 @@ test.describe('player frames', () => {
     // The frames load lazily: first comes the blank document.
     await expect.poll(() => content?.url()).toBe(address);
     await content?.waitForLoadState('domcontentloaded');
-    // The browser drops taps on a frame that has not painted yet.
-    await content?.evaluate(
-      () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))),
-    );
+  }
+
+  /**
+   * Taps a player until it shows it plays: the browser drops taps on a frame that
+   * has only just painted or moved, as a resident's first tap may be.
+   */
+  async function play(button: Locator, playing: () => Promise<void>): Promise<void> {
+    let tapped = false;
+    await expect(async () => {
+      if (tapped) {
+        try {
+          return await playing();
+        } catch {
+          // Dropped: tap again.
+        }
+      }
+      await button.click();
+      tapped = true;
+      await playing();
+    }).toPass();
   }
 
   /** A YouTube-style player that, on a tap, plays, tries to take the whole app away and opens its page. */
@@ -273,6 +289,8 @@ document.getElementById('play').addEventListener('click', function () {
     await openApp(page);
     await openTile(page, 'VİDEOLAR', 'page-videolar');
     await list.open(0);
+    // A click into a frame is aimed where the frame is, and the screen still slides in.
+    await settled(page);
     const app = page.url();
     const frames = page.locator('page-video iframe');
     await expect(frames).toHaveCount(2);
@@ -280,15 +298,17 @@ document.getElementById('play').addEventListener('click', function () {
     // The reference server's player runs its script.
     const ours = frames.nth(0).contentFrame();
     await loaded(frames.nth(0), own?.embedurl);
-    await ours.getByRole('button', { name: 'Oynat' }).click();
-    await expect(ours.locator('.player')).toHaveClass(/playing/);
+    await play(ours.getByRole('button', { name: 'Oynat' }), () =>
+      expect(ours.locator('.player')).toHaveClass(/playing/, { timeout: 1000 }),
+    );
 
     // The foreign one plays and may go full screen, but its move of the top window is refused.
     const foreign = frames.nth(1).contentFrame();
     await loaded(frames.nth(1), FOREIGN);
-    await foreign.getByRole('button', { name: 'Oynat' }).click();
     const body = foreign.locator('body');
-    await expect(body).toHaveAttribute('data-playing', 'yes');
+    await play(foreign.getByRole('button', { name: 'Oynat' }), () =>
+      expect(body).toHaveAttribute('data-playing', 'yes', { timeout: 1000 }),
+    );
     await expect(body).toHaveAttribute('data-top', 'refused');
     await expect(body).toHaveAttribute('data-fullscreen', 'true');
     expect(page.url()).toBe(app);
