@@ -1,4 +1,6 @@
 import { Page, Request } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect, openApp, test } from './fixtures';
 import { FormPage, openTile, samplePicture } from './pages';
@@ -139,9 +141,10 @@ test('uploads the chosen picture, then posts the report with its file name', asy
   ]);
   await expect(screen.toasts).toHaveText([SENT]);
   await expect(overlay).toHaveCount(0);
-  // The server keeps the photo under that name.
-  const stored = await fetch(`${server.url}upload/cekgonder/${String(part?.filename)}`);
-  expect(stored.status).toBe(200);
+  // The server keeps the photo under that name, for the staff alone.
+  const stored = join(server.dataDir, 'upload', 'cekgonder', String(part?.filename));
+  expect(existsSync(stored)).toBe(true);
+  expect((await fetch(`${server.url}upload/cekgonder/${String(part?.filename)}`)).status).toBe(404);
 
   // The form is empty, the preview keeps the photo; a second report sends it again, renamed.
   expect(Object.values(await screen.values(Object.keys(report)))).toEqual(['', '', '']);

@@ -1,8 +1,9 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backupDataDir } from './backup.js';
+import { uploadRoot } from './db.js';
 import { freshDataDir, multipart, startApp } from './test-support.js';
 
 const folders: string[] = [];
@@ -50,16 +51,13 @@ describe('backup', () => {
     const restored = freshDataDir(true);
     cpSync(backup, restored, { recursive: true });
     const { app: copy } = await startApp({ dataDir: restored });
-    for (const url of [
-      '/api/haberler?take=5',
-      '/api/mobileapp',
-      '/api/habergaleri/1',
-      '/upload/cekgonder/image_1.jpg',
-    ]) {
+    for (const url of ['/api/haberler?take=5', '/api/mobileapp', '/api/habergaleri/1']) {
       const [a, b] = await Promise.all([app.inject(url), copy.inject(url)]);
       expect(b.statusCode, url).toBe(200);
       expect(b.body, url).toBe(a.body);
     }
+    const stored = (dir: string) => readFileSync(join(uploadRoot(dir), 'cekgonder', 'image_1.jpg'));
+    expect(stored(restored)).toEqual(stored(dataDir));
     const first = (db: typeof app.db) =>
       db.prepare('SELECT form, body FROM submissions ORDER BY id LIMIT 1').get();
     expect(first(copy.db)).toEqual(first(app.db));

@@ -6,6 +6,7 @@ import { basename, join, sep } from 'node:path';
 import { ClientError } from './errors.js';
 import { buildMissingPage } from './html.js';
 import { reservePrefix } from './instance.js';
+import { PHOTO_FOLDER } from './uploads.js';
 
 // Angular names its bundles with a content hash ("main-ABCD1234.js", or
 // "chunk-Bii40hK6.js" with optimised chunks), so a name never changes content
@@ -119,7 +120,8 @@ async function uploadFiles(app: FastifyInstance): Promise<void> {
 
   app.get('/upload/*', async (request, reply) => {
     const file = uploadPath(request.raw.url ?? '');
-    if (!file) throw new ClientError(404, 'not found');
+    // Residents' report photos are for the staff, who see them in the console.
+    if (!file || file.folder === PHOTO_FOLDER) throw new ClientError(404, 'not found');
     const dir = join(uploadRoot, file.folder);
     const full = join(dir, file.name);
     if (!full.startsWith(uploadPrefix) || !isFile(full)) {

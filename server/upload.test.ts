@@ -18,7 +18,7 @@ function upload(filename: string, content: Buffer = JPEG, field = 'uploadCekgond
 const reportFolder = (dataDir: string) => join(uploadRoot(dataDir), 'cekgonder');
 
 describe('photo upload', () => {
-  it('stores the JPEG under its name in upload/cekgonder and serves it back', async () => {
+  it('stores the JPEG under its name in upload/cekgonder, which is not served', async () => {
     const { app, dataDir } = await startApp();
     const res = await app.inject({
       method: 'POST',
@@ -28,9 +28,10 @@ describe('photo upload', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ name: 'image_542.jpg' });
     expect(readFileSync(join(reportFolder(dataDir), 'image_542.jpg'))).toEqual(JPEG);
+    // A resident's photo is for the staff's inbox, not for anyone who guesses its name.
     const served = await app.inject('/upload/cekgonder/image_542.jpg');
-    expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload).toEqual(JPEG);
+    expect(served.statusCode).toBe(404);
+    expect(served.rawPayload).not.toEqual(JPEG);
   });
 
   it('refuses a taken name with 409 and keeps the earlier photo', async () => {

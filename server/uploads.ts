@@ -15,7 +15,8 @@ import { ClientError, ERROR_REPLY, replyWithError } from './errors.js';
 import type { Limits } from './security.js';
 
 const UPLOAD_FIELD = 'uploadCekgonder';
-const UPLOAD_FOLDER = 'cekgonder';
+/** Where the photo reports' pictures are kept: residents' data, never served to the public. */
+export const PHOTO_FOLDER = 'cekgonder';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_FIELDS = 10;
 const MAX_PARTS = 20;
@@ -127,7 +128,7 @@ export async function uploadRoutes(
   scope: FastifyInstance,
   { limits }: UploadOptions,
 ): Promise<void> {
-  const folder = join(scope.uploadRoot, UPLOAD_FOLDER);
+  const folder = join(scope.uploadRoot, PHOTO_FOLDER);
   // On the same file system as the uploads, so that a finished file is linked, not copied.
   const tmpDir = join(scope.dataDir, 'upload-tmp');
   mkdirSync(folder, { recursive: true });

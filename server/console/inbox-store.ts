@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db.js';
+import { PHOTO_FOLDER } from '../uploads.js';
 
 export const FORM_LABELS: Record<string, string> = {
   baskanayaz: "Başkan'a mesaj",
@@ -26,7 +27,6 @@ export function isState(value: unknown): value is State {
 }
 
 export const JOB_FORM = 'insankaynaklari';
-export const PHOTO_FOLDER = 'cekgonder';
 /** A name the upload route could have stored; anything else is never a path. */
 const PHOTO_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]+)*\.jpe?g$/i;
 

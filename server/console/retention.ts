@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { Db } from '../db.js';
 import type { StaffAccounts } from './accounts.js';
 import type { AuditLog } from './audit.js';
-import { type Inbox, PHOTO_FOLDER } from './inbox-store.js';
+import { PHOTO_FOLDER } from '../uploads.js';
+import type { Inbox } from './inbox-store.js';
 import type { SqliteSessionStore } from './sessions.js';
 
 const DAY = 86_400_000;
