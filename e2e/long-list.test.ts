@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { currentPage, expect, openApp, stack, test } from './fixtures';
+import { currentPage, expect, openApp, settled, stack, test } from './fixtures';
 import { Article, PagedList, openTile } from './pages';
 
 const COUNT = 120;
@@ -99,6 +99,27 @@ async function scrollListTo(page: Page, top: number): Promise<Shown> {
 }
 
 /**
+ * What shows once the window has stopped filling in around the viewport (it adds
+ * a record a frame or every other frame): the same cards over a few frames.
+ */
+async function steady(page: Page): Promise<Shown> {
+  const key = (now: Shown) => `${now.cards.join()} ${now.scrollTop}`;
+  let last = await bounded(page);
+  await expect
+    .poll(async () => {
+      await page.evaluate(async () => {
+        for (let k = 0; k < 4; k++) await new Promise(requestAnimationFrame);
+      });
+      const now = await bounded(page);
+      const same = key(now) === key(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
+/**
  * Scrolls by `step` a frame to the top or the end; returns the frames where the
  * list did not end up where it was scrolled to.
  */
@@ -190,7 +211,8 @@ test.describe('a long news list', () => {
     test.slow();
     const news = await openNews(page);
     await loadRecords(page, news, 60);
-    const before = await scrollListTo(page, (await shown(page)).scrollMax / 2);
+    await scrollListTo(page, (await shown(page)).scrollMax / 2);
+    const before = await steady(page);
     expect(before.cards[0]).toBeGreaterThan(1);
     const picked = before.whole[0];
 
@@ -207,5 +229,123 @@ test.describe('a long news list', () => {
       tops: now.tops.map((top, k) => (Math.abs(top - before.tops[k]) < 0.5 ? before.tops[k] : top)),
     });
     await expect.poll(async () => near(await shown(page))).toEqual(before);
+  });
+
+  test('records created above the viewport never move the cards drawn on it', async ({ page }) => {
+    test.slow();
+    const news = await openNews(page);
+    await loadRecords(page, news, 60);
+    // Where each card on screen is drawn, taken as each frame is drawn: an
+    // intersection observer's entries are computed after the frame's layout and the
+    // list window's corrections, just before paint. With scrollTop fixed, a card's
+    // top within the viewport must not change.
+    await page.locator('page-haberler ion-content').evaluate(async (content) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const seen = new Map<string, number>();
+      const moved: string[] = [];
+      const observer = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            if (!entry.boundingClientRect.height || !entry.rootBounds) continue;
+            const title = entry.target.querySelector('ion-card-title')?.textContent ?? '';
+            const top = entry.boundingClientRect.top - entry.rootBounds.top;
+            const was = seen.get(title);
+            if (was === undefined) seen.set(title, top);
+            else if (Math.abs(top - was) > 1) moved.push(`${title}: ${was} → ${top}`);
+          }
+        },
+        // Fine steps, so that a card moving by a few pixels at the viewport's edge counts.
+        { root: scroller, threshold: Array.from({ length: 101 }, (_, k) => k / 100) },
+      );
+      const watch = () =>
+        content.querySelectorAll('app-picture-card').forEach((card) => observer.observe(card));
+      watch();
+      new MutationObserver(watch).observe(content, { childList: true, subtree: true });
+      Object.assign(window, {
+        moved,
+        jump: (fraction: number) => {
+          seen.clear();
+          scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * fraction;
+        },
+      });
+    });
+
+    // Far up and down: the window starts over around the viewport and fills in above
+    // and below what is on screen, a record at a time.
+    for (const fraction of [0.5, 0.2, 0.8]) {
+      await page.evaluate(
+        (f) => (window as unknown as { jump(f: number): void }).jump(f),
+        fraction,
+      );
+      await expect.poll(async () => (await shown(page)).visible.length).toBeGreaterThan(0);
+      const now = await steady(page);
+      expect(now.cards[0], 'records were created above the viewport').toBeLessThan(now.visible[0]);
+      const moved = await page.evaluate(() => (window as unknown as { moved: string[] }).moved);
+      expect(moved, `at ${fraction} of the list`).toEqual([]);
+    }
+  });
+
+  test('a card tapped while the list still fills in: back, the list is where it was and fills in the rest', async ({
+    page,
+  }) => {
+    test.slow();
+    const news = await openNews(page);
+    await loadRecords(page, news, 60);
+    // A slow phone: the window is still creating the records around the viewport
+    // while the article slides in, and stops once the list is hidden under it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    // Jump, and tap the first whole card as soon as a frame draws one.
+    const tapped = await page.locator('page-haberler ion-content').evaluate(async (content) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) / 2;
+      for (;;) {
+        await new Promise(requestAnimationFrame);
+        const view = scroller.getBoundingClientRect();
+        const card = [...content.querySelectorAll('app-picture-card')].find((element) => {
+          const box = element.getBoundingClientRect();
+          return box.height > 0 && box.top >= view.top && box.bottom <= view.bottom;
+        });
+        if (!card) continue;
+        const box = card.getBoundingClientRect();
+        return {
+          title: card.querySelector('ion-card-title')?.textContent ?? '',
+          top: box.top - view.top,
+          x: box.left + box.width / 2,
+          y: box.top + box.height / 2,
+          cards: content.querySelectorAll('app-picture-card').length,
+        };
+      }
+    });
+    await page.mouse.click(tapped.x, tapped.y);
+    await expect(new Article(page, 'page-haber').heading()).toHaveText(tapped.title);
+    await settled(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await currentPage(page).locator('ion-back-button').click();
+    await expect.poll(() => stack(page)).toEqual(['page-home', 'page-haberler']);
+    await settled(page);
+    const back = await steady(page);
+    const title = Number(/^Haber (\d+)/.exec(tapped.title)?.[1]);
+    expect(back.tops[back.visible.indexOf(title)]).toBeCloseTo(tapped.top, 0);
+    // The window went on where it stopped: at least one and a half screens of
+    // records on each side of the viewport, as the strategy keeps.
+    const reach = await page.locator('page-haberler ion-content').evaluate(async (content) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const view = scroller.getBoundingClientRect();
+      const cards = [...content.querySelectorAll('app-picture-card')];
+      return {
+        above: view.top - cards[0].getBoundingClientRect().top,
+        below: cards[cards.length - 1].getBoundingClientRect().bottom - view.bottom,
+      };
+    });
+    expect(reach.above).toBeGreaterThanOrEqual(1.5 * back.height);
+    expect(reach.below).toBeGreaterThanOrEqual(1.5 * back.height);
   });
 });

@@ -39,6 +39,21 @@ export class ListSpacer {}
 
 /** Views kept for reuse when records leave the window, as the CDK's repeater does. */
 const POOL = 20;
+/** How long a frame may spend creating records when the viewport is not covered. */
+const CATCH_UP_MS = 6;
+/** A record rendered within this time while the viewport is covered is inserted in the same frame. */
+const AHEAD_MS = 1;
+
+/** How many records may still be created, and until when (a `performance.now()` time). */
+interface Budget {
+  count: number;
+  until: number;
+}
+
+/** Whether another record fits after `made` of them: at least one always does. */
+function spare(budget: Budget, made: number): boolean {
+  return made < budget.count && (made === 0 || performance.now() < budget.until);
+}
 
 interface Rendered<T> {
   view: EmbeddedViewRef<ListWindowContext<T>>;
@@ -78,6 +93,8 @@ export class ListWindow<T> {
   private readonly rendered: Rendered<T>[] = [];
   /** Views of records that left, detached, for the next ones that come. */
   private readonly pool: EmbeddedViewRef<ListWindowContext<T>>[] = [];
+  /** The next record, rendered outside the DOM while the buffer still covers the viewport. */
+  private prepared?: { index: number; view: EmbeddedViewRef<ListWindowContext<T>> };
   private start = 0;
   private head?: ComponentRef<ListSpacer>;
   private tail?: ComponentRef<ListSpacer>;
@@ -87,6 +104,8 @@ export class ListWindow<T> {
   /** No scroll area to follow: every record is rendered. */
   private whole = false;
   private frame = 0;
+  /** A frame found the screen hidden and left the window unfinished. */
+  private stalled = false;
   private destroyed = false;
 
   constructor() {
@@ -103,6 +122,7 @@ export class ListWindow<T> {
       this.observer?.disconnect();
       // Detached views are not the container's to destroy.
       for (const view of this.pool.splice(0)) view.destroy();
+      this.prepared?.view.destroy();
     });
   }
 
@@ -126,7 +146,14 @@ export class ListWindow<T> {
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     scroller.addEventListener('scroll', this.schedule, { passive: true });
     // Called after layout and before paint, when reading positions costs nothing.
-    this.observer = new ResizeObserver(() => this.measure());
+    this.observer = new ResizeObserver(() => {
+      this.measure();
+      // Back from under another screen: the window goes on where it stopped.
+      if (this.stalled && scroller.clientHeight) {
+        this.stalled = false;
+        this.schedule();
+      }
+    });
     this.observer.observe(scroller);
     for (const record of this.rendered) if (record.element) this.observer.observe(record.element);
     this.schedule();
@@ -139,15 +166,38 @@ export class ListWindow<T> {
   private update(): void {
     this.frame = 0;
     const scroller = this.scroller;
+    if (!scroller || this.destroyed) return;
     // A screen under another one in the stack has no layout; it is left as it was.
-    if (!scroller || this.destroyed || !scroller.clientHeight) return;
+    if (!scroller.clientHeight) {
+      this.stalled = true;
+      return;
+    }
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     const seen = this.strategy.range(this.current(), true);
     const covered = this.start <= seen.start && this.start + this.rendered.length >= seen.end;
-    // Creating a record is the costly part of a frame: one a frame while the buffer
-    // still covers the viewport, all at once when it does not.
-    const { moved, done } = this.render(this.appWindowOf(), covered ? 1 : Infinity);
-    if (moved) this.measure();
+    // Creating a record is the costly part of a frame, and never done for all at once:
+    // a long frame lets the scroll move further, which would uncover more records for
+    // the next one. No layout is read here either: the records just added are
+    // observed, and the observer measures them after this frame's layout.
+    const items = this.appWindowOf();
+    if (!covered) {
+      // As many as fit in a few milliseconds, those on screen first.
+      const budget = { count: Infinity, until: performance.now() + CATCH_UP_MS };
+      if (!this.render(items, budget, seen.start).done) this.schedule();
+      return;
+    }
+    // While the buffer covers the viewport, a record is rendered outside the DOM in
+    // one frame and inserted in the next, so that its script and the style, layout
+    // and paint of its elements do not fall in one frame; a record that renders
+    // within a millisecond (a row) is inserted at once. One insertion a frame: its
+    // style, layout and paint come after this script, beyond what it can time.
+    const until = performance.now() + AHEAD_MS;
+    let next = this.next();
+    if (next !== undefined && this.prepared?.index !== next) {
+      this.prepare(items, next);
+      if (performance.now() > until) next = undefined;
+    }
+    const { done } = this.render(items, { count: next === undefined ? 0 : 1, until: Infinity });
     if (!done) this.schedule();
   }
 
@@ -156,11 +206,16 @@ export class ListWindow<T> {
   }
 
   /**
-   * Moves the window over `items`, rendering at most `budget` records where it grows,
-   * and sets the spacers. `moved` when records came or went, `done` when the window
-   * is where it should be.
+   * Moves the window over `items`, rendering no more records than `budget` allows
+   * where it grows (from `focus` on, when it moves somewhere else entirely), and
+   * sets the spacers. `moved` when records came or went, `done` when the window is
+   * where it should be.
    */
-  private render(items: readonly T[], budget = Infinity): { moved: boolean; done: boolean } {
+  private render(
+    items: readonly T[],
+    budget: Budget = { count: Infinity, until: Infinity },
+    focus?: number,
+  ): { moved: boolean; done: boolean } {
     if (this.destroyed) return { moved: false, done: true };
     if (!this.head) {
       this.head = this.container.createComponent(ListSpacer);
@@ -170,13 +225,19 @@ export class ListWindow<T> {
     const { start, end } = this.whole
       ? { start: 0, end: items.length }
       : this.strategy.range(this.current());
-    const moved = this.place(items, start, end, budget);
+    const moved = this.place(items, start, end, budget, focus);
     this.rendered.forEach((record, k) => position(record.item, this.start + k, items.length));
     this.fit();
     return { moved, done: this.start === start && this.start + this.rendered.length === end };
   }
 
-  private place(items: readonly T[], start: number, end: number, budget: number): boolean {
+  private place(
+    items: readonly T[],
+    start: number,
+    end: number,
+    budget: Budget,
+    focus = start,
+  ): boolean {
     const oldStart = this.start;
     const oldEnd = this.start + this.rendered.length;
     if (start === oldStart && end === oldEnd) {
@@ -188,8 +249,12 @@ export class ListWindow<T> {
     if (keepFrom >= keepTo) {
       // Somewhere else entirely: nothing of the old window is on screen.
       while (this.rendered.length) this.drop(this.rendered.length - 1);
-      this.start = start;
-      for (let i = start; i < end; i++) this.add(items, i, this.rendered.length);
+      // What is on screen first; the buffer around it grows in the next frames.
+      this.start = end > start ? Math.min(Math.max(focus, start), end - 1) : start;
+      let made = 0;
+      for (let i = this.start; i < end && spare(budget, made); i++, made++) {
+        this.add(items, i, this.rendered.length);
+      }
     } else {
       while (this.start < keepFrom) {
         this.drop(0);
@@ -197,10 +262,11 @@ export class ListWindow<T> {
       }
       while (this.start + this.rendered.length > keepTo) this.drop(this.rendered.length - 1);
       // Nearest the viewport first.
-      for (let i = keepTo; i < end && budget > 0; i++, budget--) {
+      let made = 0;
+      for (let i = keepTo; i < end && spare(budget, made); i++, made++) {
         this.add(items, i, this.rendered.length);
       }
-      for (let i = keepFrom - 1; i >= start && budget > 0; i--, budget--) {
+      for (let i = keepFrom - 1; i >= start && spare(budget, made); i--, made++) {
         this.add(items, i, 0);
         this.start = i;
       }
@@ -220,21 +286,22 @@ export class ListWindow<T> {
   }
 
   private add(items: readonly T[], index: number, at: number): void {
+    const item = items[index];
+    const prepared = this.prepared?.index === index ? this.prepared.view : undefined;
+    if (prepared) this.prepared = undefined;
     // The head spacer comes first in the container.
-    let view = this.pool.pop();
+    let view = prepared ?? this.pool.pop();
     if (view) {
-      view.context.$implicit = items[index];
+      const checked = view === prepared && view.context.$implicit === item;
+      view.context.$implicit = item;
       view.context.index = index;
       this.container.insert(view, at + 1);
+      // Rendered now: the window moves inside an animation frame, outside change detection.
+      if (!checked) view.detectChanges();
     } else {
-      view = this.container.createEmbeddedView(
-        this.template,
-        { $implicit: items[index], index },
-        at + 1,
-      );
+      view = this.container.createEmbeddedView(this.template, { $implicit: item, index }, at + 1);
+      view.detectChanges();
     }
-    // Rendered now: the window moves inside an animation frame, outside change detection.
-    view.detectChanges();
     const element = view.rootNodes.find((node): node is HTMLElement => node instanceof HTMLElement);
     if (element) this.observer?.observe(element);
     this.rendered.splice(at, 0, {
@@ -243,6 +310,29 @@ export class ListWindow<T> {
       item: element && listItem(element),
       drawn: false,
     });
+  }
+
+  /**
+   * Renders the record at `index` into a view outside the DOM (a pooled one, or a
+   * new one), for `add` to insert in a later frame: the script of a record and the
+   * style, layout and paint of its elements then fall in two frames, not one.
+   */
+  private prepare(items: readonly T[], index: number): void {
+    const context = { $implicit: items[index], index };
+    let view = this.prepared?.view ?? this.pool.pop();
+    if (view) Object.assign(view.context, context);
+    else view = this.template.createEmbeddedView(context);
+    view.detectChanges();
+    this.prepared = { index, view };
+  }
+
+  /** The record the window grows by next, if it grows next to what it holds. */
+  private next(): number | undefined {
+    const { start, end } = this.strategy.range(this.current());
+    const oldEnd = this.start + this.rendered.length;
+    if (!this.rendered.length || start >= oldEnd || end <= this.start) return undefined;
+    if (end > oldEnd) return oldEnd;
+    return start < this.start ? this.start - 1 : undefined;
   }
 
   private drop(at: number): void {
