@@ -54,7 +54,7 @@ function shown(page: Page): Promise<Shown> {
     const view = scroller.getBoundingClientRect();
     const cards = [...content.querySelectorAll('app-picture-card')];
     const number = (card: Element) =>
-      Number(/^Haber (\d+)/.exec(card.querySelector('ion-card-title')?.textContent ?? '')?.[1]);
+      Number(/^Haber (\d+)/.exec(card.querySelector('.card-title')?.textContent ?? '')?.[1]);
     const drawn = (card: Element) => card.getBoundingClientRect().height > 0;
     const visible = cards.filter((card) => {
       const box = card.getBoundingClientRect();
