@@ -87,7 +87,7 @@ test.describe('tenders', () => {
     // Below its last line of text each card keeps the same room.
     const room = (card: Locator, last: string) =>
       card.evaluate((element, selector) => {
-        const bottom = element.querySelector('ion-card')!.getBoundingClientRect().bottom;
+        const bottom = element.querySelector('.card')!.getBoundingClientRect().bottom;
         return bottom - element.querySelector(selector)!.getBoundingClientRect().bottom;
       }, last);
     const [bare, stated] = [list.items.nth(0), list.items.nth(1)];
