@@ -179,6 +179,7 @@ function focused(page: Page) {
     const owner = host instanceof ShadowRoot ? host.host : active;
     return {
       element: owner?.localName ?? '',
+      role: owner?.getAttribute('role') ?? '',
       text: (owner?.textContent ?? '').trim(),
       label: active?.getAttribute('aria-label') || owner?.getAttribute('aria-label') || '',
       inMenu: !!owner?.closest('ion-menu'),
@@ -242,7 +243,7 @@ test.describe('keyboard', () => {
 
     await expect(news.items.first()).toBeVisible();
     const firstTitle = String(news.records()[0]?.['baslik']);
-    await tabTo(page, (now) => now.element === 'ion-card');
+    await tabTo(page, (now) => now.role === 'button' && now.page === 'page-haberler');
     expect((await focused(page)).text).toContain(firstTitle);
     await page.keyboard.press('Enter');
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haber');
@@ -254,9 +255,7 @@ test.describe('keyboard', () => {
     expect((await focused(page)).label).toBe('Geri');
     await page.keyboard.press('Enter');
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-haberler');
-    await expect
-      .poll(() => focused(page))
-      .toMatchObject({ element: 'ion-card', page: 'page-haberler' });
+    await expect.poll(() => focused(page)).toMatchObject({ role: 'button', page: 'page-haberler' });
     expect((await focused(page)).text).toContain(firstTitle);
   });
 

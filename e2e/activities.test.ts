@@ -82,7 +82,7 @@ test.describe('projects', () => {
     await expect(titleOf(list)).toHaveText('Projeler');
     const cards = list.locator('app-picture-card');
     await expect(cards).toHaveCount(categories.length);
-    await expect(cards.nth(1).locator('ion-card-title')).toHaveText(String(category.ad));
+    await expect(cards.nth(1).locator('.card-title')).toHaveText(String(category.ad));
     await expect(cards.nth(1).locator('img')).toHaveAttribute(
       'src',
       `${server.url}upload/projekategori/${category.resim}`,

@@ -54,7 +54,7 @@ function shown(page: Page): Promise<Shown> {
     const view = scroller.getBoundingClientRect();
     const cards = [...content.querySelectorAll('app-picture-card')];
     const number = (card: Element) =>
-      Number(/^Haber (\d+)/.exec(card.querySelector('ion-card-title')?.textContent ?? '')?.[1]);
+      Number(/^Haber (\d+)/.exec(card.querySelector('.card-title')?.textContent ?? '')?.[1]);
     const drawn = (card: Element) => card.getBoundingClientRect().height > 0;
     const visible = cards.filter((card) => {
       const box = card.getBoundingClientRect();
@@ -249,7 +249,7 @@ test.describe('a long news list', () => {
         (entries) => {
           for (const entry of entries) {
             if (!entry.boundingClientRect.height || !entry.rootBounds) continue;
-            const title = entry.target.querySelector('ion-card-title')?.textContent ?? '';
+            const title = entry.target.querySelector('.card-title')?.textContent ?? '';
             const top = entry.boundingClientRect.top - entry.rootBounds.top;
             const was = seen.get(title);
             if (was === undefined) seen.set(title, top);
@@ -313,7 +313,7 @@ test.describe('a long news list', () => {
         if (!card) continue;
         const box = card.getBoundingClientRect();
         return {
-          title: card.querySelector('ion-card-title')?.textContent ?? '',
+          title: card.querySelector('.card-title')?.textContent ?? '',
           top: box.top - view.top,
           x: box.left + box.width / 2,
           y: box.top + box.height / 2,

@@ -152,7 +152,9 @@ export class PagedList {
   item(index: number): Locator {
     const title = String(this.records()[index]?.[this.titleField] ?? '');
     return this.items.filter({
-      has: this.page.locator('ion-card-title, ion-label').getByText(title, { exact: true }),
+      has: this.page
+        .locator('.card-title, ion-card-title, ion-label')
+        .getByText(title, { exact: true }),
     });
   }
 

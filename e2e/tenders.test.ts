@@ -37,7 +37,7 @@ const states: { form: string; durum: unknown; shows: string | null }[] = [
 function shownStates(list: PagedList): Promise<[string, string | null][]> {
   return list.items.evaluateAll((cards) =>
     cards.map((card) => [
-      card.querySelector('ion-card-title')?.textContent ?? '',
+      card.querySelector('.card-title')?.textContent ?? '',
       card.querySelector('.state')?.textContent ?? null,
     ]),
   );
@@ -87,13 +87,13 @@ test.describe('tenders', () => {
     // Below its last line of text each card keeps the same room.
     const room = (card: Locator, last: string) =>
       card.evaluate((element, selector) => {
-        const bottom = element.querySelector('ion-card')!.getBoundingClientRect().bottom;
+        const bottom = element.querySelector('.card')!.getBoundingClientRect().bottom;
         return bottom - element.querySelector(selector)!.getBoundingClientRect().bottom;
       }, last);
     const [bare, stated] = [list.items.nth(0), list.items.nth(1)];
     await expect(bare.locator('.state')).toHaveCount(0);
-    await expect(bare.locator('ion-card-content')).toBeHidden();
-    const [without, within] = [await room(bare, 'ion-card-title'), await room(stated, '.state')];
+    await expect(bare.locator('.card-content')).toBeHidden();
+    const [without, within] = [await room(bare, '.card-title'), await room(stated, '.state')];
     expect(
       Math.abs(without - within),
       `${without} px below the title, ${within} below the state`,

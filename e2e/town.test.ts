@@ -106,12 +106,12 @@ test.describe('sister towns', () => {
 
     const second = cards.nth(1);
     const town = all[1];
-    await expect(second.locator('ion-card-title')).toHaveText(String(town['belediyeadi']));
+    await expect(second.locator('.card-title')).toHaveText(String(town['belediyeadi']));
     await expect(second.locator('img')).toHaveAttribute(
       'src',
       new RegExp(`upload/kardessehirler/${String(town['resim'])}$`),
     );
-    expect(await second.locator('ion-card-content p').allTextContents()).toEqual([
+    expect(await second.locator('.card-content p').allTextContents()).toEqual([
       `Şehir: ${String(town['sehir'])}`,
       `Ülke: ${String(town['ulke'])}`,
       `Karar No: ${String(town['kararno'])}`,

@@ -1,7 +1,8 @@
-import { Directive, ElementRef, inject, input } from '@angular/core';
+import { Directive, ElementRef, computed, inject, input } from '@angular/core';
 import { AppConfig } from '../../core/app-config';
 import { FieldValue } from '../../core/content-record';
 import { EXTERNAL_OPENER } from '../../platform/ports';
+import { SanitizedHtml } from './sanitized-html';
 
 /**
  * The address a link of a server's HTML leads to: relative ones are read
@@ -19,7 +20,8 @@ export function linkTarget(href: string, base: string = AppConfig.url): string |
 }
 
 /**
- * An HTML field of a record, rendered through Angular's sanitiser. The
+ * An HTML field of a record, rendered through Angular's sanitiser (its output
+ * kept per text, see `SanitizedHtml`). The
  * sanitiser keeps `data:`, `intent:`, `file:` and any web address in links, so
  * a tap on a link never lets the web view follow it: the external opener gets
  * it and opens what it allows (web pages in the system browser, the dialler,
@@ -29,7 +31,7 @@ export function linkTarget(href: string, base: string = AppConfig.url): string |
 @Directive({
   selector: '[appHtml]',
   host: {
-    '[innerHTML]': 'appHtml()',
+    '[innerHTML]': 'html()',
     '(click)': 'follow($event)',
     '(auxclick)': 'follow($event)',
   },
@@ -38,6 +40,8 @@ export class HtmlBody {
   private readonly external = inject(EXTERNAL_OPENER);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly appHtml = input<FieldValue>();
+  private readonly sanitized = inject(SanitizedHtml);
+  protected readonly html = computed(() => this.sanitized.get(this.appHtml()));
 
   protected follow(event: MouseEvent): void {
     // A middle click opens a link too; the other buttons do not.

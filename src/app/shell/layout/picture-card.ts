@@ -1,22 +1,34 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { FieldValue } from '../../core/content-record';
 import { Picture } from './picture';
 
 /**
  * A list card: a 150 px picture strip (what does not fit below is cut off), the
  * title, then whatever the screen adds. The whole card is one tap target.
+ *
+ * Plain elements styled as Ionic's ion-card (a button one), -header, -title and
+ * -content are in either mode: each of those is a component of its own, with a
+ * shadow root and a render a frame later, and long lists create cards while they
+ * scroll. The card is a button for screen readers and the keyboard as ion-card's
+ * inner button was; the Material ripple comes with the first press.
  */
+const material = () => document.documentElement.getAttribute('mode') !== 'ios';
+
 @Component({
   selector: 'app-picture-card',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon, Picture],
+  imports: [IonIcon, IonRippleEffect, Picture],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-card [button]="true">
+    <div
+      class="card ion-activatable"
+      role="button"
+      tabindex="0"
+      (keydown)="key($event)"
+      (keyup)="key($event)"
+      (pointerdown)="press()"
+    >
       <div class="strip">
         @if (picture() && !missing()) {
           <app-picture [src]="picture()" (missing)="missing.set(true)" />
@@ -25,17 +37,73 @@ import { Picture } from './picture';
           <ion-icon class="no-picture" [name]="icon()" aria-hidden="true" />
         }
       </div>
-      <ion-card-header>
-        <ion-card-title>{{ heading() }}</ion-card-title>
-      </ion-card-header>
-      <ion-card-content>
+      <div class="card-header">
+        <div class="card-title">{{ heading() }}</div>
+      </div>
+      <div class="card-content">
         <ng-content />
-      </ion-card-content>
-    </ion-card>
+      </div>
+      @if (pressed()) {
+        <ion-ripple-effect />
+      }
+    </div>
   `,
   styles: `
     :host {
       display: block;
+    }
+    .card {
+      display: block;
+      position: relative;
+      contain: content;
+      overflow: hidden;
+      margin: 10px;
+      border-radius: 4px;
+      background: var(
+        --ion-card-background,
+        var(--ion-item-background, var(--ion-background-color, #fff))
+      );
+      color: var(
+        --ion-card-color,
+        var(--ion-item-color, var(--ion-color-step-550, var(--ion-text-color-step-450, #737373)))
+      );
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.875rem;
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      -webkit-font-smoothing: antialiased;
+      -moz-osx-font-smoothing: grayscale;
+      cursor: pointer;
+      user-select: none;
+      -webkit-user-drag: none;
+    }
+    /* The ring of the app's other controls, round the card (the picture would cover it
+       inside), on the card's own shadow. */
+    .card:focus-visible {
+      outline: 3px solid #ffbf47;
+      outline-offset: 0;
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+    }
+    :host-context(.ios) .card {
+      margin: 24px 16px;
+      border-radius: 8px;
+      color: var(
+        --ion-card-color,
+        var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666)))
+      );
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
+      transition: transform 500ms cubic-bezier(0.12, 0.72, 0.29, 1);
+    }
+    :host-context(.ios) .card:focus-visible {
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
+    }
+    :host-context(.ios) .card.ion-activated {
+      transform: scale3d(0.97, 0.97, 1);
     }
     /* The picture keeps the card's width and its own height; the strip shows its top. */
     /* Sized by the card alone: a picture that arrives lays out and paints only the strip. */
@@ -53,11 +121,67 @@ import { Picture } from './picture';
       color: #1565c0;
       opacity: 0.18;
     }
-    ion-card-title {
+    /* Ionic's card header, title and content, Material Design first, then iOS. */
+    .card-header {
+      display: flex;
+      position: relative;
+      flex-direction: column;
+      padding: 16px;
+    }
+    .card-title {
+      display: block;
+      position: relative;
+      margin: 0;
+      padding: 0;
+      color: var(--ion-color-step-850, var(--ion-text-color-step-150, #262626));
       font-size: 1.125rem;
+      font-weight: 500;
+      line-height: 1.2;
+    }
+    .card-content {
+      display: block;
+      position: relative;
+      padding: 0 16px 13px;
+      font-size: 0.875rem;
+      line-height: 1.5;
+    }
+    .card-content ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
+      margin: 2px 0;
+      font-size: 0.875rem;
+      font-weight: normal;
+    }
+    .card-content ::ng-deep h1 {
+      margin-top: 0;
+      font-size: 1.5rem;
+    }
+    .card-content ::ng-deep h2 {
+      font-size: 1rem;
+    }
+    .card-content ::ng-deep p {
+      margin: 0 0 2px;
+      font-size: 0.875rem;
+      font-weight: normal;
+      line-height: 1.5;
+    }
+    :host-context(.ios) .card-header {
+      flex-direction: column-reverse;
+      padding: 20px 20px 16px;
+    }
+    :host-context(.ios) .card-title {
+      color: var(--ion-text-color, #000);
+      font-weight: 700;
+    }
+    :host-context(.ios) .card-content {
+      padding: 0 20px 20px;
+      font-size: 1rem;
+      line-height: 1.4;
+    }
+    :host-context(.ios) .card-content ::ng-deep p {
+      font-weight: inherit;
+      line-height: inherit;
     }
     /* A card with nothing below its title (a tender without a state) ends at the title. */
-    ion-card-content:empty {
+    .card-content:empty {
       display: none;
     }
   `,
@@ -68,4 +192,22 @@ export class PictureCard {
   /** The section's icon, shown faded when the record has no picture. */
   readonly icon = input('image');
   protected readonly missing = linkedSignal({ source: this.picture, computation: () => false });
+  /** Pressed once in Material mode: Ionic's tap handling finds the ripple a moment after. */
+  protected readonly pressed = signal(false);
+
+  protected press(): void {
+    if (!this.pressed() && material()) this.pressed.set(true);
+  }
+
+  /** Enter on its keydown and Space on its keyup, as a button; not from a link inside. */
+  protected key(event: KeyboardEvent): void {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' && event.type === 'keydown') {
+      (event.currentTarget as HTMLElement).click();
+    } else if (event.key === ' ') {
+      // No page scroll, as for a button.
+      event.preventDefault();
+      if (event.type === 'keyup') (event.currentTarget as HTMLElement).click();
+    }
+  }
 }

@@ -1,0 +1,63 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PictureCard } from './picture-card';
+
+@Component({
+  imports: [PictureCard],
+  template: `
+    <app-picture-card heading="Başlık" picture="haber.jpg" (click)="taps = taps + 1">
+      <p>Metin <a href="https://example.org/">bağlantı</a></p>
+    </app-picture-card>
+  `,
+})
+class Host {
+  taps = 0;
+}
+
+describe('PictureCard', () => {
+  function render() {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return {
+      host: fixture.componentInstance,
+      card: root.querySelector<HTMLElement>('.card')!,
+      link: root.querySelector<HTMLElement>('a')!,
+    };
+  }
+
+  function key(target: Element, type: 'keydown' | 'keyup', name: string): KeyboardEvent {
+    const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
+    target.dispatchEvent(event);
+    return event;
+  }
+
+  it('is one focusable button named by what it shows', () => {
+    const { card } = render();
+    expect(card.getAttribute('role')).toBe('button');
+    expect(card.tabIndex).toBe(0);
+    expect(card.textContent).toContain('Başlık');
+    expect(card.textContent).toContain('Metin bağlantı');
+  });
+
+  it.each([
+    ['Enter down', 'keydown', 'Enter', 1, false],
+    ['Enter up', 'keyup', 'Enter', 0, false],
+    ['Space down: no scroll, no tap yet', 'keydown', ' ', 0, true],
+    ['Space up', 'keyup', ' ', 1, true],
+    ['another key', 'keydown', 'a', 0, false],
+  ] as const)('%s on the card', (_, type, name, taps, prevented) => {
+    const { host, card } = render();
+    expect(key(card, type, name).defaultPrevented).toBe(prevented);
+    expect(host.taps).toBe(taps);
+  });
+
+  it('leaves keys on a link inside it to the link', () => {
+    const { host, link } = render();
+    expect(key(link, 'keydown', 'Enter').defaultPrevented).toBe(false);
+    key(link, 'keydown', ' ');
+    key(link, 'keyup', ' ');
+    expect(host.taps).toBe(0);
+  });
+});
