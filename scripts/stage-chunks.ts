@@ -4,7 +4,7 @@
 // screens into some thirty small files, each a request of the first screen's
 // and each compressed on its own; this step bundles the built scripts again,
 // with each stage's new modules in one file.
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 
@@ -52,6 +52,7 @@ export async function bundleStages(dir: string, main: string): Promise<string> {
     .slice(1)
     .map((files) => new Set(files));
   const used = new Set<string>();
+  const present = new Set(readdirSync(dir));
   const bundle = await rolldown({
     input: { main },
     logLevel: 'warn',
@@ -60,17 +61,24 @@ export async function bundleStages(dir: string, main: string): Promise<string> {
         name: 'built-scripts',
         resolveId(source) {
           const file = source.startsWith('./') ? source.slice(2) : source;
-          if (/^[\w.-]+\.js$/.test(file) && readdirSync(dir).includes(file)) return file;
+          if (file.endsWith('.js') && present.has(file)) return file;
           return { id: source, external: true };
         },
         load(id) {
           used.add(id);
-          return readFileSync(join(dir, id), 'utf8');
+          const map = join(dir, `${id}.map`);
+          return {
+            code: readFileSync(join(dir, id), 'utf8'),
+            map: existsSync(map) ? readFileSync(map, 'utf8') : undefined,
+          };
         },
       },
     ],
   });
+  // A build with source maps (`--source-map`) keeps them.
+  const maps = [...present].some((file) => file.endsWith('.js.map'));
   const { output } = await bundle.generate({
+    sourcemap: maps,
     minify: { mangle: false, compress: false },
     entryFileNames: 'main-[hash].js',
     chunkFileNames: 'chunk-[hash].js',
@@ -85,10 +93,12 @@ export async function bundleStages(dir: string, main: string): Promise<string> {
   });
   await bundle.close();
   for (const file of used) rmSync(join(dir, file));
+  for (const file of used) rmSync(join(dir, `${file}.map`), { force: true });
   let entry = '';
   for (const chunk of output) {
     if (chunk.type !== 'chunk') continue;
     writeFileSync(join(dir, chunk.fileName), chunk.code);
+    if (chunk.map) writeFileSync(join(dir, `${chunk.fileName}.map`), chunk.map.toString());
     if (chunk.isEntry) entry = chunk.fileName;
   }
   return entry;

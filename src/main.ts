@@ -5,23 +5,22 @@ import { nextTask } from './app/shell/idle';
 const started = startUp();
 
 /**
- * The app's code evaluates in stages, each in a task of its own: evaluated at
- * once it was one long task, during which a tap on the painted frame or the
- * first slide's paint waited. Each stage evaluates only the modules the ones
- * before it have not; the build puts those in a file of the stage's own, which
- * the page asks for with main.js (scripts/stage-chunks.ts), so a stage waits
- * for no round trip of its own.
+ * The app's code evaluates in three stages (the framework, the configuration
+ * with Ionic, the shell with the home screen), each in a task of its own:
+ * evaluated at once it was one long task, during which a tap on the painted
+ * frame or the first slide's paint waited. Each stage evaluates only the
+ * modules the ones before it have not; the build puts those in a file of the
+ * stage's own, which the page asks for with main.js (scripts/stage-chunks.ts),
+ * so a stage waits for no round trip of its own.
  */
 async function main(): Promise<void> {
   await nextTask();
-  const { mergeApplicationConfig } = await import('./app/shell/boot/framework');
-  await nextTask();
-  const { bootstrapApplication } = await import('./app/shell/boot/platform');
+  const { bootstrapApplication, mergeApplicationConfig } =
+    await import('./app/shell/boot/framework');
   await nextTask();
   const { appConfig, startUpConfig } = await import('./app/app.config');
   await nextTask();
-  await import('./app/shell/home');
-  await nextTask();
+  // With the home screen.
   const { AppShell } = await import('./app/shell/app-shell');
   const reads = await started;
   await nextTask();

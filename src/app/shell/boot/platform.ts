@@ -1,2 +1,0 @@
-// The framework's browser platform, a stage of the start-up of its own (main.ts).
-export { bootstrapApplication } from '@angular/platform-browser';
