@@ -40,6 +40,7 @@ function builderOptions(args) {
 
 // One initial script instead of a main file and some thirty chunks it names: the
 // browser preloads only ten of those, and finds the rest a round trip later.
+// (stage-chunks.ts then splits it into main.js and a file per start-up stage.)
 // Read when the Angular build loads, so set before.
 env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
 

@@ -1,5 +1,5 @@
 import { startUp } from './app/shell/boot/start-up';
-import { nextTask } from './app/shell/idle';
+import { afterNextPaint, nextTask } from './app/shell/idle';
 
 // Before anything else: the first reads need not wait for the framework.
 const started = startUp();
@@ -14,7 +14,8 @@ const started = startUp();
  * so a stage waits for no round trip of its own.
  */
 async function main(): Promise<void> {
-  await nextTask();
+  // Not ahead of the static frame's first paint, which a fast load would otherwise wait for.
+  await afterNextPaint();
   const { bootstrapApplication, mergeApplicationConfig } =
     await import('./app/shell/boot/framework');
   await nextTask();
