@@ -115,6 +115,7 @@ export const tour: Stop[] = [
     name: 'news-list',
     reach: async (page) => {
       await openNews(page);
+      await settled(page);
       return page.locator('page-haberler');
     },
   },
