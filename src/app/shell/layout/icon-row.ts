@@ -65,7 +65,8 @@ import { buttonKey, material } from './press';
       font-weight: normal;
       text-align: initial;
       text-transform: none;
-      box-sizing: border-box;
+      /* The least height is the content's, below the line, as in ion-item's inner box. */
+      box-sizing: content-box;
       transition:
         opacity 15ms linear,
         background-color 15ms linear;
