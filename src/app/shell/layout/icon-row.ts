@@ -28,9 +28,9 @@ import { buttonKey, material } from './press';
       (pointerdown)="press()"
     >
       @if (icon(); as name) {
-        <ion-icon class="icon" [name]="name" aria-hidden="true" />
+        <ion-icon class="row-icon" [name]="name" aria-hidden="true" />
       }
-      <div class="label"><ng-content /></div>
+      <div class="row-label"><ng-content /></div>
       @if (pressed()) {
         <ion-ripple-effect />
       }
@@ -104,13 +104,13 @@ import { buttonKey, material } from './press';
         opacity: 0.04;
       }
     }
-    .icon {
+    .row-icon {
       flex: none;
       margin: 12px 32px 12px 0;
       color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
       font-size: 1.5em;
     }
-    .label {
+    .row-label {
       display: block;
       flex: 1;
       width: min-content;
@@ -123,31 +123,31 @@ import { buttonKey, material } from './press';
       text-overflow: ellipsis;
       box-sizing: border-box;
     }
-    .label ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
+    .row-label ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
       margin: 2px 0;
       overflow: inherit;
       font-weight: normal;
       text-overflow: inherit;
     }
-    .label ::ng-deep :is(h3, h4, h5, h6) {
+    .row-label ::ng-deep :is(h3, h4, h5, h6) {
       font-size: 0.875rem;
       line-height: normal;
     }
-    .label ::ng-deep h1 {
+    .row-label ::ng-deep h1 {
       margin-top: 0;
       font-size: 1.5rem;
     }
-    .label ::ng-deep h2 {
+    .row-label ::ng-deep h2 {
       font-size: 1rem;
     }
-    .label ::ng-deep p {
+    .row-label ::ng-deep p {
       margin: 0 0 2px;
       overflow: inherit;
       font-size: 0.875rem;
       line-height: 1.25rem;
       text-overflow: inherit;
     }
-    .label > ::ng-deep p {
+    .row-label > ::ng-deep p {
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
     :host-context(.ios) .row {
@@ -178,33 +178,33 @@ import { buttonKey, material } from './press';
       background: var(--ion-text-color, #000);
       opacity: 0.12;
     }
-    :host-context(.ios) .icon {
+    :host-context(.ios) .row-icon {
       margin: 7px 16px 7px 0;
       color: inherit;
       font-size: 1.6em;
     }
-    :host-context(.ios) .label {
+    :host-context(.ios) .row-label {
       margin: 10px 8px 10px 0;
       font-size: 0.875rem;
     }
-    :host-context(.ios) .label ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
+    :host-context(.ios) .row-label ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
       margin: 0 0 3px;
     }
-    :host-context(.ios) .label ::ng-deep h1 {
+    :host-context(.ios) .row-label ::ng-deep h1 {
       margin: 3px 0 2px;
       font-size: 1.375rem;
     }
-    :host-context(.ios) .label ::ng-deep h2 {
+    :host-context(.ios) .row-label ::ng-deep h2 {
       margin: 0 0 2px;
       font-size: 1.0625rem;
     }
-    :host-context(.ios) .label ::ng-deep p {
+    :host-context(.ios) .row-label ::ng-deep p {
       line-height: normal;
     }
-    :host-context(.ios) .label > ::ng-deep p {
+    :host-context(.ios) .row-label > ::ng-deep p {
       color: var(--ion-color-step-400, var(--ion-text-color-step-600, #999999));
     }
-    :host-context(.ios) .label ::ng-deep :is(h2, h3, h4, h5, h6, p):last-child {
+    :host-context(.ios) .row-label ::ng-deep :is(h2, h3, h4, h5, h6, p):last-child {
       margin-bottom: 0;
     }
   `,
