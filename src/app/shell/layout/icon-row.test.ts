@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { registerIcons } from '../icons';
 import { IconRow } from './icon-row';
 
 @Component({
@@ -16,6 +17,8 @@ class Host {
 }
 
 describe('IconRow', () => {
+  beforeAll(registerIcons);
+
   function render(tappable = true) {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(Host);
