@@ -217,10 +217,10 @@ test.describe('council decisions', () => {
     await expect(list.locator('h1')).toHaveText('Meclis Kararları');
     const rows = list.locator('app-icon-row');
     await expect(rows).toHaveCount(2);
-    expect(await rows.first().locator('ion-label').textContent()).toBe('No: 7 - (D)');
+    expect(await rows.first().locator('.row-label').textContent()).toBe('No: 7 - (D)');
     await expect(rows.first().locator('ion-icon')).toHaveAttribute('name', 'bookmark');
     // A record without number or date shows nothing for them.
-    expect(await rows.nth(1).locator('ion-label').textContent()).toBe('No:  - ()');
+    expect(await rows.nth(1).locator('.row-label').textContent()).toBe('No:  - ()');
   });
 
   test('a decision shows its heading, date, subject as HTML and opens its attachments outside', async ({

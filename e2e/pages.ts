@@ -153,7 +153,7 @@ export class PagedList {
     const title = String(this.records()[index]?.[this.titleField] ?? '');
     return this.items.filter({
       has: this.page
-        .locator('.card-title, ion-card-title, ion-label')
+        .locator('.card-title, ion-card-title, .row-label')
         .getByText(title, { exact: true }),
     });
   }

@@ -44,7 +44,7 @@ test.describe('windowed lists are lists for screen readers', () => {
           elements.map((element) => ({
             posinset: Number(element.getAttribute('aria-posinset')),
             setsize: Number(element.getAttribute('aria-setsize')),
-            title: (element.querySelector('.card-title, ion-label')?.textContent ?? '').trim(),
+            title: (element.querySelector('.card-title, .row-label')?.textContent ?? '').trim(),
           })),
         );
         const first = shown[0]?.posinset ?? 0;

@@ -379,8 +379,9 @@ export class ListWindow<T> {
 }
 
 /**
- * A row of an `ion-list` holds an `ion-item`, which Ionic already makes the
- * list's item; any other record is an item itself, marked so by `app-list`.
+ * A row of an `ion-list` may hold an `ion-item`, which Ionic already makes the
+ * list's item; any other record (an `app-icon-row` among them) is an item itself,
+ * marked so by `app-list` or by its own role.
  */
 function listItem(element: HTMLElement): HTMLElement {
   if (element.parentElement?.closest('ion-list')) {

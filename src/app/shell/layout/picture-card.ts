@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { FieldValue } from '../../core/content-record';
 import { Picture } from './picture';
+import { buttonKey, material } from './press';
 
 /**
  * A list card: a 150 px picture strip (what does not fit below is cut off), the
@@ -14,8 +15,6 @@ import { Picture } from './picture';
  * scroll. The card is a button for screen readers and the keyboard as ion-card's
  * inner button was; the Material ripple comes with the first press.
  */
-const material = () => document.documentElement.getAttribute('mode') !== 'ios';
-
 @Component({
   selector: 'app-picture-card',
   imports: [IonIcon, IonRippleEffect, Picture],
@@ -199,15 +198,5 @@ export class PictureCard {
     if (!this.pressed() && material()) this.pressed.set(true);
   }
 
-  /** Enter on its keydown and Space on its keyup, as a button; not from a link inside. */
-  protected key(event: KeyboardEvent): void {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' && event.type === 'keydown') {
-      (event.currentTarget as HTMLElement).click();
-    } else if (event.key === ' ') {
-      // No page scroll, as for a button.
-      event.preventDefault();
-      if (event.type === 'keyup') (event.currentTarget as HTMLElement).click();
-    }
-  }
+  protected readonly key = buttonKey;
 }

@@ -1,0 +1,70 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { registerIcons } from '../icons';
+import { IconRow } from './icon-row';
+
+@Component({
+  imports: [IconRow],
+  template: `
+    <app-icon-row icon="megaphone" [tappable]="tappable" (click)="taps = taps + 1"
+      >Duyuru</app-icon-row
+    >
+  `,
+})
+class Host {
+  taps = 0;
+  tappable = true;
+}
+
+describe('IconRow', () => {
+  beforeAll(registerIcons);
+
+  function render(tappable = true) {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.tappable = tappable;
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return {
+      host: fixture.componentInstance,
+      item: root.querySelector<HTMLElement>('app-icon-row')!,
+      row: root.querySelector<HTMLElement>('.row')!,
+    };
+  }
+
+  function key(target: Element, type: 'keydown' | 'keyup', name: string): KeyboardEvent {
+    const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
+    target.dispatchEvent(event);
+    return event;
+  }
+
+  it('is a list item holding one focusable button named by its text, the icon hidden', () => {
+    const { item, row } = render();
+    expect(item.getAttribute('role')).toBe('listitem');
+    expect(item.querySelectorAll('[role="button"], [tabindex]').length).toBe(1);
+    expect(row.getAttribute('role')).toBe('button');
+    expect(row.tabIndex).toBe(0);
+    expect(row.textContent?.trim()).toBe('Duyuru');
+    expect(row.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    ['Enter down', 'keydown', 'Enter', 1, false],
+    ['Enter up', 'keyup', 'Enter', 0, false],
+    ['Space down: no scroll, no tap yet', 'keydown', ' ', 0, true],
+    ['Space up', 'keyup', ' ', 1, true],
+    ['another key', 'keydown', 'a', 0, false],
+  ] as const)('%s on the row', (_, type, name, taps, prevented) => {
+    const { host, row } = render();
+    expect(key(row, type, name).defaultPrevented).toBe(prevented);
+    expect(host.taps).toBe(taps);
+  });
+
+  it('is no button and no tab stop when it is not tappable', () => {
+    const { item, row } = render(false);
+    expect(item.getAttribute('role')).toBe('listitem');
+    expect(row.hasAttribute('role')).toBe(false);
+    expect(row.hasAttribute('tabindex')).toBe(false);
+    expect(row.classList).not.toContain('ion-activatable');
+  });
+});
