@@ -169,12 +169,27 @@ export function initialFromIndex(wwwDir: string): BundleReport['fromIndex'] {
 }
 
 /** Raw and compressed size of the build's initial JS files, compressed here file by file. */
-export function initialJs(wwwDir: string, build: BuildReport): BundleReport['initialJs'] {
+/**
+ * The scripts index.html names and everything they import statically: what loads
+ * before the app runs. Read from the built files, not the builder's report, which
+ * names the files before the build bundles the start-up's stages again.
+ */
+export function initialJs(wwwDir: string): BundleReport['initialJs'] {
   const total = { files: 0, raw: 0, gzip: 0, brotli: 0 };
-  for (const row of build.initialFiles) {
-    const path = join(wwwDir, row.file);
-    if (!row.file.endsWith('.js') || !existsSync(path)) continue;
-    const size = compressed(readFileSync(path));
+  const files = initialFromIndex(wwwDir)
+    .files.filter((f) => f.kind === 'script' || f.kind === 'modulepreload')
+    .map((f) => f.file.replace(/^\//, ''));
+  const seen = new Set(files);
+  for (const file of seen) {
+    const path = join(wwwDir, file);
+    if (!file.endsWith('.js') || !existsSync(path)) continue;
+    const bytes = readFileSync(path);
+    for (const [, dep] of bytes
+      .toString()
+      .matchAll(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/([\w.-]+\.js)["'`]/g)) {
+      seen.add(dep);
+    }
+    const size = compressed(bytes);
     total.files++;
     total.raw += size.raw;
     total.gzip += size.gzip;
@@ -223,6 +238,8 @@ export function initialPackages(outDir: string): {
       if (imp.kind === 'import-statement') visit(imp.path);
   };
   visit(main);
+  // The start-up's stages: main imports them dynamically, and the page preloads them with it.
+  for (const imp of meta.outputs[main].imports) if (imp.kind === 'dynamic-import') visit(imp.path);
   const totals = new Map<string, number>();
   const modules = new Map<string, number>();
   for (const file of initial) {

@@ -426,7 +426,7 @@ async function main(): Promise<number> {
     const bundle: BundleReport = {
       build: report,
       fromIndex: initialFromIndex(wwwDir),
-      initialJs: initialJs(wwwDir, report),
+      initialJs: initialJs(wwwDir),
       ...initialPackages(outDir),
     };
     log(`  built in ${(report.durationMs / 1000).toFixed(1)} s`);
