@@ -39,7 +39,7 @@ export interface BundleReport {
     js: { raw: number; gzip: number; brotli: number };
     css: { raw: number; gzip: number; brotli: number };
   };
-  /** Every initial JS file of the build's list (main and all it imports statically). */
+  /** The initial JS files: those index.html names and all they import statically. */
   initialJs: { files: number; raw: number; gzip: number; brotli: number };
   /** Minified bytes of the initial JS by npm package (or "app" for src/), largest first. */
   packages: PackageShare[];
@@ -168,11 +168,9 @@ export function initialFromIndex(wwwDir: string): BundleReport['fromIndex'] {
   };
 }
 
-/** Raw and compressed size of the build's initial JS files, compressed here file by file. */
 /**
  * The scripts index.html names and everything they import statically: what loads
- * before the app runs. Read from the built files, not the builder's report, which
- * names the files before the build bundles the start-up's stages again.
+ * before the app runs, read from the built files themselves.
  */
 export function initialJs(wwwDir: string): BundleReport['initialJs'] {
   const total = { files: 0, raw: 0, gzip: 0, brotli: 0 };
@@ -238,8 +236,6 @@ export function initialPackages(outDir: string): {
       if (imp.kind === 'import-statement') visit(imp.path);
   };
   visit(main);
-  // The start-up's stages: main imports them dynamically, and the page preloads them with it.
-  for (const imp of meta.outputs[main].imports) if (imp.kind === 'dynamic-import') visit(imp.path);
   const totals = new Map<string, number>();
   const modules = new Map<string, number>();
   for (const file of initial) {
