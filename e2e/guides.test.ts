@@ -6,6 +6,7 @@ import {
   readApi,
   recordRequests,
   requestEnded,
+  settled as slidIn,
   stack,
   test,
 } from './fixtures';
@@ -66,6 +67,8 @@ test.describe('application guides', () => {
     await expect(article.body().locator('li').first()).toBeVisible();
     await expect(article.root.locator('img')).toHaveCount(0);
 
+    // Measured once the screen has slid in: the two boxes are read one after the other.
+    await slidIn(page);
     const date = await article.date().boundingBox();
     const body = await article.body().boundingBox();
     expect(body!.y - (date!.y + date!.height)).toBeCloseTo(20, 0);
