@@ -242,6 +242,27 @@ test.describe('the static home frame', () => {
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   });
 
+  test('the app starts on the scripts the page names in its head: no stage of the start-up waits for a request of its own', async ({
+    page,
+  }) => {
+    const head = await (await page.request.get('/')).text();
+    const named = new Set(
+      [...head.matchAll(/<(?:link rel="modulepreload" href|script src)="([^"]+\.js)"/g)].map(
+        (m) => `/${m[1]}`,
+      ),
+    );
+    expect(named.size).toBeGreaterThan(2);
+    // Any other script (the loading overlay's, which the home screen asks for) never comes.
+    await page.route(/\.js(\?.*)?$/, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (named.has(path)) return route.continue();
+      await new Promise(() => undefined);
+    });
+    await page.goto('/');
+    await expect(page.locator('#boot-frame:not(.boot-under)')).toHaveCount(0);
+    await expect(page.locator('page-home .tile')).toHaveCount(12);
+  });
+
   test('a tap while the app takes the frame over opens its screen once', async ({ page }) => {
     // A slow phone, so that the tap falls while both frames are in the page.
     const cdp = await page.context().newCDPSession(page);

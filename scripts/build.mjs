@@ -40,6 +40,7 @@ function builderOptions(args) {
 
 // One initial script instead of a main file and some thirty chunks it names: the
 // browser preloads only ten of those, and finds the rest a round trip later.
+// (stage-chunks.ts then splits it into main.js and a file per start-up stage.)
 // Read when the Angular build loads, so set before.
 env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
 
@@ -92,6 +93,19 @@ if (!index) {
   console.error('build: the built index.html was not found');
   process.exit(1);
 }
+// main.js's stages, each in a file of its own (stage-chunks.ts).
+const { bundleStages } = await tsImport('./stage-chunks.ts', import.meta.url);
+const mainTag = /<script src="(main-[^"]+\.js)" type="module">/;
+const builtMain = mainTag.exec(readFileSync(index, 'utf8'))?.[1];
+if (!builtMain) {
+  console.error('build: the built index.html names no main-*.js');
+  process.exit(1);
+}
+const stagedMain = await bundleStages(dirname(index), builtMain);
+writeFileSync(
+  index,
+  readFileSync(index, 'utf8').replace(mainTag, `<script src="${stagedMain}" type="module">`),
+);
 const { writeStaticFrame } = await tsImport('./static-frame.ts', import.meta.url);
 await writeStaticFrame(index, deployment);
 // The page's own Content-Security-Policy, naming the build's server (APP_URL).

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Deployment } from '../src/app/core/deployment';
 import { withStaticFrame } from '../src/app/shell/boot/static-page';
+import { stageFiles } from './stage-chunks';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,5 +38,7 @@ export async function writeStaticFrame(
   writeFileSync(join(dirname(index), name), code);
   const styles = readFileSync(join(root, 'src/styles.scss'), 'utf8');
   const html = readFileSync(index, 'utf8');
-  writeFileSync(index, withStaticFrame(html, styles, name, deployment.url ?? ''));
+  const main = /<script src="(main-[^"]+\.js)" type="module">/.exec(html)?.[1];
+  const stages = main ? stageFiles(dirname(index), main).flat() : [];
+  writeFileSync(index, withStaticFrame(html, styles, name, deployment.url ?? '', stages));
 }

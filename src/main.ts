@@ -1,10 +1,31 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { mergeApplicationConfig } from '@angular/core';
-import { appConfig } from './app/app.config';
-import { AppShell } from './app/shell/app-shell';
 import { startUp } from './app/shell/boot/start-up';
+import { afterNextPaint, nextTask } from './app/shell/idle';
 
 // Before anything else: the first reads need not wait for the framework.
-startUp()
-  .then((startup) => bootstrapApplication(AppShell, mergeApplicationConfig(appConfig, startup)))
-  .catch((error: unknown) => console.error(error));
+const started = startUp();
+
+/**
+ * The app's code evaluates in three stages (the framework, the configuration
+ * with Ionic, the shell with the home screen), each in a task of its own:
+ * evaluated at once it was one long task, during which a tap on the painted
+ * frame or the first slide's paint waited. Each stage evaluates only the
+ * modules the ones before it have not; the build puts those in a file of the
+ * stage's own, which the page asks for with main.js (scripts/stage-chunks.ts),
+ * so a stage waits for no round trip of its own.
+ */
+async function main(): Promise<void> {
+  // Not ahead of the static frame's first paint, which a fast load would otherwise wait for.
+  await afterNextPaint();
+  const { bootstrapApplication, mergeApplicationConfig } =
+    await import('./app/shell/boot/framework');
+  await nextTask();
+  const { appConfig, startUpConfig } = await import('./app/app.config');
+  await nextTask();
+  // With the home screen.
+  const { AppShell } = await import('./app/shell/app-shell');
+  const reads = await started;
+  await nextTask();
+  await bootstrapApplication(AppShell, mergeApplicationConfig(appConfig, startUpConfig(reads)));
+}
+
+main().catch((error: unknown) => console.error(error));

@@ -6,7 +6,8 @@ import {
 } from '@angular/core';
 import { appScreens } from './app.screens';
 import { providePlatform } from './platform/providers';
-import { readAheadReplies } from './shell/boot/read-ahead-replies';
+import { READS_AHEAD, readAheadReplies } from './shell/boot/read-ahead-replies';
+import { ReadsAhead } from './shell/boot/reads-ahead';
 import { provideIonic } from './shell/ionic';
 import { SCREENS } from './shell/nav';
 
@@ -32,3 +33,8 @@ export const appConfig: ApplicationConfig = {
     { provide: SCREENS, useValue: appScreens },
   ],
 };
+
+/** What the start-up hands the app: the replies it read ahead of the bootstrap. */
+export function startUpConfig(reads: ReadsAhead): ApplicationConfig {
+  return { providers: [{ provide: READS_AHEAD, useValue: reads }] };
+}

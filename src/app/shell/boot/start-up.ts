@@ -6,7 +6,8 @@
 // reads, and the start-up script sends them and shows the first slide in the
 // frame. main.ts calls startUp() below: it takes the reads over (or sends
 // them, and shows the first slide itself, if the script has not run), waits up
-// to 150 ms for that picture to be painted and for the app's stylesheet, then
+// to 150 ms for that picture to be painted and for the app's stylesheet, while
+// main.ts evaluates the app's code in stages, a task each; then main.ts
 // bootstraps with the reads as a provider (READS_AHEAD). The shell and the
 // home screen render in two tasks (AppShell yields between them), so a
 // picture later than that (a slow network) still paints between the two, and
@@ -24,26 +25,23 @@
 // What the first screen does not need at all (the push registration, the maps
 // script, the icons of the later screens, the side menu's element and rows)
 // waits until the home screen is live and the browser idle (live.ts).
-import { ApplicationConfig } from '@angular/core';
 import { keepEarlyTaps } from './early-taps';
 import { waitForFirstSlide } from './first-slide-wait';
 import { appStyles } from './hand-over';
-import { READS_AHEAD } from './read-ahead-replies';
-import { takeOverReads } from './reads-ahead';
+import { ReadsAhead, takeOverReads } from './reads-ahead';
 
 /**
  * The start before the bootstrap: the first reads go out (or are taken over
  * from the page's start-up script), the first slide is shown in the static
- * frame, its taps are kept, and the app's stylesheet is switched on. Resolves with what the app
- * needs of it, once the bootstrap may begin: the bootstrap is one long task
- * that would hold the first slide's paint back.
+ * frame, its taps are kept, and the app's stylesheet is switched on. Resolves with the reads
+ * (for `startUpConfig`) once the bootstrap may begin: the bootstrap is one long task
+ * that would hold the first slide's paint back. Nothing of the framework here:
+ * main.ts runs this before the framework's code has been evaluated.
  */
-export async function startUp(): Promise<ApplicationConfig> {
+export async function startUp(): Promise<ReadsAhead> {
   // Without the page's start-up script, the frame's taps are kept from here on.
   keepEarlyTaps();
   const reads = takeOverReads();
   await Promise.all([waitForFirstSlide(reads), appStyles()]);
-  return {
-    providers: [{ provide: READS_AHEAD, useValue: reads }],
-  };
+  return reads;
 }

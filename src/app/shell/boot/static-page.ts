@@ -85,12 +85,15 @@ function preloads(url: string): string {
 /**
  * The app's script, named in the head: its tag comes after the frame, and
  * without a stylesheet holding the first paint the browser would paint the
- * frame before it asked for the script.
+ * frame before it asked for the script. The files of its start-up stages
+ * (`stages`), which it imports one after another, come with it.
  */
-function modulePreload(html: string): string {
+function modulePreload(html: string, stages: readonly string[]): string {
   const main = /<script src="(main-[^"]+\.js)" type="module">/.exec(html)?.[1];
   if (!main) throw new Error('static frame: index.html names no main-*.js module');
-  return `<link rel="modulepreload" href="${main}">`;
+  return [main, ...stages]
+    .map((file) => `<link rel="modulepreload" href="${escape(file)}">`)
+    .join('');
 }
 
 /**
@@ -111,15 +114,22 @@ function withStylesAside(html: string): string {
 
 /**
  * The built index.html with the frame in it: `styles` is the app's global
- * stylesheet (its primary colour), `script` the start-up script's file name.
+ * stylesheet (its primary colour), `script` the start-up script's file name,
+ * `stages` the files main.js imports in its stages.
  */
-export function withStaticFrame(html: string, styles: string, script?: string, url = ''): string {
+export function withStaticFrame(
+  html: string,
+  styles: string,
+  script?: string,
+  url = '',
+  stages: readonly string[] = [],
+): string {
   if (html.includes(`id="${FRAME_ID}"`)) return html;
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) {
     throw new Error('static frame: index.html has no </head> or <body>');
   }
   const tag = script ? `<script src="${script}" async></script>` : '';
   return withStylesAside(html)
-    .replace('</head>', `${modulePreload(html)}${preloads(url)}${style(styles)}</head>`)
+    .replace('</head>', `${modulePreload(html, stages)}${preloads(url)}${style(styles)}</head>`)
     .replace(/<body[^>]*>/, (body) => body + frame() + tag);
 }
