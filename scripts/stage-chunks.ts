@@ -55,6 +55,8 @@ export async function bundleStages(dir: string, main: string): Promise<string> {
   const present = new Set(readdirSync(dir));
   const bundle = await rolldown({
     input: { main },
+    // A stage's file holds its own modules only (below), so its exports may grow.
+    preserveEntrySignatures: 'allow-extension',
     logLevel: 'warn',
     plugins: [
       {
@@ -79,7 +81,9 @@ export async function bundleStages(dir: string, main: string): Promise<string> {
   const maps = [...present].some((file) => file.endsWith('.js.map'));
   const { output } = await bundle.generate({
     sourcemap: maps,
-    minify: { mangle: false, compress: false },
+    // Minified again: modules merged into one file keep their names apart with
+    // longer ones, and the stage files were some 4 kB (brotli) over the one file.
+    minify: true,
     entryFileNames: 'main-[hash].js',
     chunkFileNames: 'chunk-[hash].js',
     codeSplitting: {
