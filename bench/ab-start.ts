@@ -5,13 +5,16 @@
 // after a warm-up, in both profiles, with a tap run for "tiles interactive", one
 // for "tap at paint" and one for the code not run before live (coverage).
 // BENCH_PROFILES=b and BENCH_MODES=start,tap,paint,coverage narrow a bisect to
-// the figures in question.
+// the figures in question. BENCH_EMPTY=1 starts the empty Ionic app as well, in
+// the same rounds, for each build's ratios to it (live against its ready).
+import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { basename, resolve } from 'node:path';
 import { BenchServer } from './bench-server';
 import { PROFILES, launchBrowser } from './browser';
 import { ColdStartRun, TARGETS, coldStart, scriptUse } from './cold-start';
-import { Unit, fmt, spread, table } from './report';
+import { EMPTY_IONIC_PATH, buildEmptyIonic } from './empty-ionic';
+import { Unit, fmt, fmtRatio, ratio, spread, table } from './report';
 import { summarize } from './stats';
 import { errorText, withTimeout } from './util';
 
@@ -23,6 +26,10 @@ if (dirs.length < 2) {
 const runsSetting = parseInt(process.env['BENCH_RUNS'] ?? '', 10);
 const RUNS = Number.isFinite(runsSetting) && runsSetting > 0 ? runsSetting : 5;
 const app = TARGETS.find((target) => target.id === 'app')!;
+const ionic = TARGETS.find((target) => target.id === 'ionic')!;
+const EMPTY = process.env['BENCH_EMPTY'] === '1';
+// Served by the first build's server.
+if (EMPTY && !existsSync(resolve(dirs[0], EMPTY_IONIC_PATH))) await buildEmptyIonic(dirs[0]);
 type Mode = '' | '/tap' | '/paint' | '/coverage';
 const MODE_NAMES: Record<string, Mode> = {
   start: '',
@@ -49,6 +56,8 @@ const FIGURES: { key: keyof ColdStartRun; label: string; unit: Unit; mode?: Mode
   { key: 'interactiveMs', label: 'tiles interactive, ms', unit: 'ms', mode: '/tap' },
   { key: 'tapAtPaintMs', label: 'tap at paint → screen shown, ms', unit: 'ms', mode: '/paint' },
   { key: 'cls', label: 'layout shift (CLS)', unit: 'cls' },
+  { key: 'jsBytesBeforeTiles', label: 'JS transferred before tiles, kB', unit: 'kB' },
+  { key: 'requestsBeforeTiles', label: 'requests before tiles', unit: 'n' },
   { key: 'blockingMs', label: 'total blocking time before live, ms', unit: 'ms' },
   { key: 'longestTaskMs', label: 'longest task before live, ms', unit: 'ms' },
   { key: 'jsUnusedBytes', label: 'JS not run before live, kB', unit: 'kB', mode: '/coverage' },
@@ -99,6 +108,20 @@ try {
           }
         }
       }
+      if (EMPTY) {
+        const key = `${profile.id}/empty`;
+        try {
+          await servers[0].ensure();
+          const run = await withTimeout(
+            coldStart(browser, servers[0].url, ionic, profile),
+            150_000,
+            key,
+          );
+          if (i > 0) runs.set(key, [...(runs.get(key) ?? []), run]);
+        } catch (error) {
+          parts.push(`${key} failed: ${errorText(error)}`);
+        }
+      }
     }
     log(
       `  ${i === 0 ? 'warm-up' : `run ${i}/${RUNS}`} done${parts.length ? `: ${parts.join(', ')}` : ''}`,
@@ -127,6 +150,28 @@ for (const profile of profiles) {
       ]),
     ),
   );
+  if (EMPTY) {
+    const empty = runs.get(`${profile.id}/empty`) ?? [];
+    const ready = summarize(empty.map((r) => Number(r.tilesMs ?? NaN)));
+    const of = (key: keyof ColdStartRun) => summarize(empty.map((r) => Number(r[key] ?? NaN)));
+    log(
+      `empty Ionic app: ready ${spread(ready, 'ms')} ms, LCP ${spread(of('lcpMs'), 'ms')} ms, ` +
+        `JS before ready ${spread(of('jsBytesBeforeTiles'), 'kB')} kB, ` +
+        `blocking ${spread(of('blockingMs'), 'ms')} ms`,
+    );
+    const against = (key: keyof ColdStartRun, to = ready) =>
+      dirs
+        .map((dir, at) => {
+          const own = summarize(
+            (runs.get(`${profile.id}/${at}`) ?? []).map((r) => Number(r[key] ?? NaN)),
+          );
+          return `${basename(dir)} ${fmtRatio(ratio(own, to))}`;
+        })
+        .join(', ');
+    log(
+      `  against it: live ${against('tilesClearMs')}; twelve tiles ${against('tilesMs')}; LCP ${against('lcpMs', of('lcpMs'))}`,
+    );
+  }
 }
 if (MODES.includes('/coverage')) {
   for (const profile of profiles) {
