@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -94,7 +95,9 @@ import { PlainListScreen } from './screen-frame';
 })
 export class HomePage extends PlainListScreen {
   private readonly platform = inject(Platform);
-  private readonly pushRegistration = inject(PushRegistration);
+  // The push registration and its port are made once start-up is over: made
+  // with the screen, they were some 15 ms of its first render at 4× CPU.
+  private readonly injector = inject(Injector);
   private readonly external = inject(EXTERNAL_OPENER);
   private readonly lifetime = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -126,7 +129,7 @@ export class HomePage extends PlainListScreen {
     if (this.destroyed) return;
     const opening = super.open();
     afterStartUp(() => {
-      if (!this.destroyed) this.pushRegistration.register(this.lifetime);
+      if (!this.destroyed) this.injector.get(PushRegistration).register(this.lifetime);
     });
     await opening;
     // The tiles are the likely first taps: their screens' code loads while the
