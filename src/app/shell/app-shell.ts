@@ -36,7 +36,7 @@ import {
 } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
-import { nextTask } from './idle';
+import { afterNextPaint } from './idle';
 import { LastFocus, NavService, loadIcons } from './nav';
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
@@ -70,13 +70,7 @@ import { LastFocus, NavService, loadIcons } from './nav';
           />
         }
       </ion-menu>
-      <ion-nav
-        #nav
-        id="main-nav"
-        [delegate]="delegate"
-        [root]="rootPage()"
-        [swipeGesture]="false"
-      ></ion-nav>
+      <ion-nav #nav id="main-nav" [delegate]="delegate" [swipeGesture]="false"></ion-nav>
     </ion-app>
   `,
 })
@@ -93,11 +87,6 @@ export class AppShell {
   private readonly maps = inject(MAPS);
   private readonly textZoom = inject(TEXT_ZOOM);
 
-  /**
-   * Set in a task after the shell's own: the two renders are two tasks, and a
-   * tap, or the paint of a first slide late for the bootstrap, can come between.
-   */
-  protected readonly rootPage = signal<typeof HomePage | undefined>(undefined);
   protected readonly delegate = screenDelegate(inject(Injector));
   protected readonly menuOpening = signal(false);
   protected readonly menuRowsLoaded = menuRowsLoaded;
@@ -109,11 +98,11 @@ export class AppShell {
   /** What had the focus when the menu opened; it gets it back when the menu closes. */
   private focusBeforeMenu?: HTMLElement;
   private readonly lastFocus = inject(LastFocus);
+  private readonly homeShown = this.showHome();
 
   constructor() {
     defineNav();
     loadMenuRowsWith(() => import('./side-menu'));
-    void nextTask().then(() => this.rootPage.set(HomePage));
     void this.orientation.lockPortrait();
     void this.textZoom.followSystem();
     this.initializeApp();
@@ -132,13 +121,27 @@ export class AppShell {
     this.backButton.listen(() => this.goBack());
   }
 
+  /**
+   * The home screen renders in a task of its own, after the shell's and once
+   * the stack's element has rendered (in the frame after the shell's task): a
+   * tap, or the paint of a first slide late for the bootstrap, can come
+   * between. Set through the binding, the root rendered in that frame's
+   * animation-frame callbacks, one long task with the elements' first renders.
+   */
+  private async showHome(): Promise<void> {
+    // Before its own first render the element would take the root in it.
+    do await afterNextPaint();
+    while (!this.nav().nativeElement.classList.contains('hydrated'));
+    this.nav().nativeElement.root = HomePage;
+  }
+
   initializeApp(): void {
     void this.platform.ready().then(() => {
       void this.statusBar.setDefault();
       setTimeout(() => void this.splash.hide(), 5000);
       // The menu's reads are sent after the task that renders the first screen,
       // whose reads come first.
-      setTimeout(() => this.loadItems());
+      void this.homeShown.then(() => setTimeout(() => this.loadItems()));
     });
   }
 
