@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -15,7 +16,7 @@ import { hasBootFrame, takeOverBootFrame } from './boot/hand-over';
 import { afterStartUp, homeScreenLive } from './boot/live';
 import { FrameLayout } from './layout/frame';
 import { HomeTile, homeTiles, tileScreens } from './home-tiles';
-import { whenIdle } from './idle';
+import { nextTask, whenIdle } from './idle';
 import { Platform } from './ionic';
 import { Glyph } from './layout/glyph';
 import { Slides } from './layout/slides';
@@ -32,7 +33,7 @@ import { PlainListScreen } from './screen-frame';
       <div class="home">
         <app-slides class="slider" [pictures]="slides()" />
         <nav class="tiles" aria-label="Bölümler">
-          @for (tile of titles; track tile.title) {
+          @for (tile of tiles(); track tile.title) {
             <button
               type="button"
               class="tile"
@@ -116,10 +117,26 @@ export class HomePage extends PlainListScreen {
     : Promise.resolve();
 
   readonly serviceName = 'slider';
-  protected readonly titles = homeTiles;
+  /**
+   * The tiles render in a task after the rest of the screen (the slider keeps
+   * its height without them): with them, the screen's first render was one
+   * task of some 100 ms at 4× CPU.
+   */
+  protected readonly tiles = signal<readonly HomeTile[]>([]);
   protected readonly slides = computed(() =>
     this.items().map((record) => this.imageUrl(record['resim'], 'slayt')),
   );
+
+  constructor() {
+    super();
+    const view = inject(ChangeDetectorRef);
+    // Rendered at once, in that task, rather than in the next frame's callbacks.
+    void nextTask().then(() => {
+      if (this.destroyed) return;
+      this.tiles.set(homeTiles);
+      view.detectChanges();
+    });
+  }
 
   protected override async open(): Promise<void> {
     await this.platform.ready();
