@@ -16,8 +16,7 @@ const started = startUp();
 async function main(): Promise<void> {
   // Not ahead of the static frame's first paint, which a fast load would otherwise wait for.
   await afterNextPaint();
-  const { bootstrapApplication, mergeApplicationConfig } =
-    await import('./app/shell/boot/framework');
+  const { createApplication, mergeApplicationConfig } = await import('./app/shell/boot/framework');
   await nextTask();
   const { appConfig, startUpConfig } = await import('./app/app.config');
   await nextTask();
@@ -25,7 +24,11 @@ async function main(): Promise<void> {
   const { AppShell } = await import('./app/shell/app-shell');
   const reads = await started;
   await nextTask();
-  await bootstrapApplication(AppShell, mergeApplicationConfig(appConfig, startUpConfig(reads)));
+  // The application (its injectors and initializers, Ionic's among them), then
+  // the shell in a task of its own: together they were one task of 120–150 ms.
+  const app = await createApplication(mergeApplicationConfig(appConfig, startUpConfig(reads)));
+  await nextTask();
+  app.bootstrap(AppShell);
 }
 
 main().catch((error: unknown) => console.error(error));

@@ -1,3 +1,3 @@
 // The framework's core and browser platform, the first stage of the start-up (main.ts).
 export { mergeApplicationConfig } from '@angular/core';
-export { bootstrapApplication } from '@angular/platform-browser';
+export { createApplication } from '@angular/platform-browser';
