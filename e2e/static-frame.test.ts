@@ -263,6 +263,38 @@ test.describe('the static home frame', () => {
     await expect(page.locator('page-home .tile')).toHaveCount(12);
   });
 
+  test('a first slide slower than the app stays under the live screen until it comes, fetched once', async ({
+    page,
+  }) => {
+    await refuseOutsideWithCacheOn(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/upload/slayt/')) pictures.push(request.url());
+    });
+    // The first slide's picture is held until the app is live.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on('Fetch.requestPaused', ({ requestId }) => {
+      void held.then(() => cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined));
+    });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/upload/slayt/*' }] });
+    // The page's load waits for the held picture.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#boot-frame:not(.boot-under)')).toHaveCount(0);
+    await expect(page.locator('page-home .tile')).toHaveCount(12);
+    const frameSlide = page.locator('#boot-frame.boot-under .boot-slider img');
+    await expect(frameSlide).toHaveJSProperty('complete', false);
+    const shown = await frameSlide.evaluate((img: HTMLImageElement) => img.src);
+
+    release();
+    await expect(page.locator('#boot-frame')).toHaveCount(0);
+    const liveSlide = page.locator('page-home app-slides img').first();
+    await expect(liveSlide).toHaveJSProperty('complete', true);
+    expect(await liveSlide.evaluate((img: HTMLImageElement) => img.src)).toBe(shown);
+    expect(pictures.filter((url) => url === shown)).toHaveLength(1);
+  });
+
   test('a tap while the app takes the frame over opens its screen once', async ({ page }) => {
     // A slow phone, so that the tap falls while both frames are in the page.
     const cdp = await page.context().newCDPSession(page);

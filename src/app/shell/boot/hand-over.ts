@@ -35,6 +35,10 @@ const drawn = (icon: Element | null | undefined) => !!icon?.querySelector('svg')
 const loaded = (img: HTMLImageElement | null | undefined): img is HTMLImageElement =>
   !!img && img.complete && img.naturalWidth > 0;
 
+/** In, or still coming: not failed. */
+const shownOrComing = (img: HTMLImageElement | null | undefined): img is HTMLImageElement =>
+  !!img && (!img.complete || img.naturalWidth > 0);
+
 /** The live home screen shows all the frame's header and tiles show. */
 function looksTheSame(home: HTMLElement): boolean {
   const icons = [...home.querySelectorAll('.tile app-glyph')];
@@ -60,10 +64,12 @@ function everyFrame(test: () => boolean, until: number): Promise<void> {
 /**
  * Hands the static frame over to the live home screen without a visible
  * change. Once the live header and tiles look the same, the frame's own go and
- * the rest of it (the first slide's picture, if the page showed it) moves under
- * the app, seen through the home screen's empty slider (`seeThrough`) and under
- * the app's overlays. It goes for good once the live slider shows its first
- * picture. Each step happens after `limit` ms anyway. The frame's tiles and
+ * the rest of it (the first slide's picture, if the page showed it or still
+ * loads it) moves under the app, seen through the home screen's empty slider
+ * (`seeThrough`) and under the app's overlays: a picture slower than the app
+ * paints there as soon as it comes, not when the live slider has its own. It
+ * goes for good once the live slider shows its first picture. Each step
+ * happens after `limit` ms anyway. The frame's tiles and
  * menu button keep their taps until its own go; the first of them is then
  * replayed on the live screen, and later taps land on it directly.
  */
@@ -75,7 +81,7 @@ export async function takeOverBootFrame(
   const frame = document.getElementById(FRAME_ID);
   if (!frame) return;
   await everyFrame(() => looksTheSame(home), performance.now() + limit);
-  if (!loaded(frame.querySelector('img'))) {
+  if (!shownOrComing(frame.querySelector('img'))) {
     frame.remove();
     replayEarlyTap(home);
     return;
