@@ -320,6 +320,23 @@ describe('upload slots and quotas', () => {
     expect(readdirSync(reportFolder(first.dataDir)).sort()).toEqual(['1.jpg', '2.jpg']);
   });
 
+  it('counts on a database made before the quota was kept in it', async () => {
+    const dataDir = freshDataDir();
+    const old = openDatabase(dataDir);
+    old.exec('DROP TABLE upload_quota');
+    old.close();
+    const { app } = await startApp({ dataDir });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploadCekgonder',
+      ...upload('1.jpg'),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(app.db.prepare('SELECT bytes FROM upload_quota').all()).toEqual([
+      { bytes: JPEG.length },
+    ]);
+  });
+
   it('keeps one of two uploads that both began under the quota and would pass it', async () => {
     const { app, dataDir } = await startApp({ limits: { uploadBytesPerDay: 1 } });
     const held = [await partialUpload(app, 'a.jpg', 1000), await partialUpload(app, 'b.jpg', 1000)];
