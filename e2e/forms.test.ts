@@ -185,6 +185,16 @@ test('a phone field takes digits only, typed or pasted', async ({ page }) => {
   expect((await posted).body['tel']).toBe('02625551234');
 });
 
+test('keys typed while the screen still slides in all stay in the field', async ({ page }) => {
+  await openApp(page);
+  await openFromMenu(page, 'Başkanımız', "Başkan'a Mesaj", 'page-baskanayaz');
+  const phone = new FormPage(page, 'page-baskanayaz').field('Telefon');
+  // Slow enough to go on past the end of the slide, when the screen takes the focus.
+  await phone.pressSequentially('05551234567', { delay: 60 });
+  await expect(phone).toHaveValue('05551234567');
+  await expect(phone).toBeFocused();
+});
+
 test('"Gönder" spans the screen', async ({ page }) => {
   await openApp(page);
   await openFromMenu(page, 'Başkanımız', "Başkan'a Mesaj", 'page-baskanayaz');

@@ -45,6 +45,14 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   registered_at TEXT NOT NULL
 );
+-- Photo bytes stored per client (clientKey) and day (UTC), so that a restart
+-- hands out no fresh quota; past days are deleted.
+CREATE TABLE IF NOT EXISTS upload_quota (
+  client TEXT NOT NULL,
+  day TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  PRIMARY KEY (client, day)
+);
 `;
 
 export function openDatabase(dataDir: string): Db {

@@ -4,9 +4,9 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { uploadRoot } from './db.js';
+import { openDatabase, uploadRoot } from './db.js';
 import { freshDataDir, multipart, startApp } from './test-support.js';
-import { MAX_UPLOAD_BYTES, safeUploadName } from './uploads.js';
+import { DailyBytes, MAX_UPLOAD_BYTES, safeUploadName } from './uploads.js';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('fake jpeg body')]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
@@ -113,8 +113,12 @@ describe('photo upload', () => {
 
 const tmpFolder = (dataDir: string) => join(dataDir, 'upload-tmp');
 
-/** Starts an upload over a socket and sends all of it but `held` bytes. */
-async function partialUpload(app: FastifyInstance, name: string, held: number): Promise<Socket> {
+/** Starts an upload over a socket and sends all of it but `held` bytes, kept as `rest`. */
+async function partialUpload(
+  app: FastifyInstance,
+  name: string,
+  held: number,
+): Promise<Socket & { rest: Buffer }> {
   if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const big = Buffer.alloc(2 * 1024 * 1024, 7);
@@ -127,7 +131,7 @@ async function partialUpload(app: FastifyInstance, name: string, held: number): 
       `Content-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`,
   );
   socket.write(payload.subarray(0, payload.length - held));
-  return socket;
+  return Object.assign(socket, { rest: payload.subarray(payload.length - held) });
 }
 
 describe('uploads cut short or too many', () => {
@@ -293,5 +297,78 @@ describe('upload slots and quotas', () => {
     expect(statuses).toEqual([200, 200, 429]);
     expect((await send('4.jpg', '10.0.0.2')).statusCode).toBe(200);
     expect(readdirSync(reportFolder(dataDir)).sort()).toEqual(['1.jpg', '2.jpg', '4.jpg']);
+  });
+
+  it('keeps the daily bytes over a restart, counting only the photos kept', async () => {
+    const limits = { uploadBytesPerDay: JPEG.length * 2 };
+    const first = await startApp({ limits });
+    const send = (app: FastifyInstance, name: string, content = JPEG) =>
+      app.inject({ method: 'POST', url: '/api/uploadCekgonder', ...upload(name, content) });
+    expect((await send(first.app, '1.jpg')).statusCode).toBe(200);
+    // Refused uploads take nothing from the quota.
+    expect((await send(first.app, '1.jpg')).statusCode).toBe(409);
+    expect((await send(first.app, '2.jpg', PNG)).statusCode).toBe(400);
+    await first.app.close();
+    const { app } = await startApp({ dataDir: first.dataDir, limits });
+    expect((await send(app, '2.jpg')).statusCode).toBe(200);
+    const refused = await send(app, '3.jpg');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ error: expect.stringMatching(/daily limit/) });
+    await app.close();
+    const again = await startApp({ dataDir: first.dataDir, limits });
+    expect((await send(again.app, '3.jpg')).statusCode).toBe(429);
+    expect(readdirSync(reportFolder(first.dataDir)).sort()).toEqual(['1.jpg', '2.jpg']);
+  });
+
+  it('counts on a database made before the quota was kept in it', async () => {
+    const dataDir = freshDataDir();
+    const old = openDatabase(dataDir);
+    old.exec('DROP TABLE upload_quota');
+    old.close();
+    const { app } = await startApp({ dataDir });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploadCekgonder',
+      ...upload('1.jpg'),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(app.db.prepare('SELECT bytes FROM upload_quota').all()).toEqual([
+      { bytes: JPEG.length },
+    ]);
+  });
+
+  it('keeps one of two uploads that both began under the quota and would pass it', async () => {
+    const { app, dataDir } = await startApp({ limits: { uploadBytesPerDay: 1 } });
+    const held = [await partialUpload(app, 'a.jpg', 1000), await partialUpload(app, 'b.jpg', 1000)];
+    await expect.poll(() => readdirSync(tmpFolder(dataDir)).length).toBe(2);
+    const answers = held.map((socket) => answerOn(socket));
+    for (const socket of held) socket.write(socket.rest);
+    const statuses = (await Promise.all(answers)).map((text) => text.slice(9, 12)).sort();
+    expect(statuses).toEqual(['200', '429']);
+    for (const socket of held) socket.destroy();
+    expect(readdirSync(reportFolder(dataDir))).toHaveLength(1);
+  });
+});
+
+describe('DailyBytes', () => {
+  it('starts each day (UTC) afresh, deleting the days before, and undoes a charge', () => {
+    const db = openDatabase(freshDataDir(true));
+    const clock = { now: new Date('2027-03-01T23:59:59Z') };
+    const quota = new DailyBytes(db, 100, () => clock.now);
+    const undo = quota.charge('10.0.0.1', 100);
+    expect(quota.hasRoom('10.0.0.1')).toBe(false);
+    expect(quota.hasRoom('10.0.0.2')).toBe(true);
+    undo!();
+    expect(quota.hasRoom('10.0.0.1')).toBe(true);
+    expect(quota.charge('10.0.0.1', 150)).toBeDefined();
+    expect(quota.charge('10.0.0.1', 1)).toBeUndefined();
+    clock.now = new Date('2027-03-02T00:00:00Z');
+    expect(quota.hasRoom('10.0.0.1')).toBe(true);
+    expect(db.prepare('SELECT client, day, bytes FROM upload_quota').all()).toEqual([]);
+    quota.charge('10.0.0.1', 5);
+    expect(db.prepare('SELECT client, day, bytes FROM upload_quota').all()).toEqual([
+      { client: '10.0.0.1', day: '2027-03-02', bytes: 5 },
+    ]);
+    db.close();
   });
 });

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { clientKey } from './client-key.js';
+import type { Db } from './db.js';
 import { diskFloor } from './disk-floor.js';
 import { ClientError, ERROR_REPLY, replyWithError } from './errors.js';
 import type { Limits } from './security.js';
@@ -96,31 +97,65 @@ function uploadError(error: unknown): ClientError {
   return new ClientError(400, 'malformed multipart body');
 }
 
+const DAILY_LIMIT_REACHED = 'the photos sent from here today have reached the daily limit';
+
 interface UploadOptions {
   limits: Limits;
 }
 
-/** Bytes stored per client on the current day (UTC); forgotten when the day changes. */
-class DailyBytes {
-  private day = '';
-  private readonly used = new Map<string, number>();
+/**
+ * Bytes stored per client on the current day (UTC), kept in the database so
+ * that a restart hands out no fresh quota. Past days are deleted.
+ */
+export class DailyBytes {
+  private readonly usedBy;
+  private readonly add;
+  private readonly subtract;
+  private readonly prune;
+  private prunedOn = '';
 
-  private today(): Map<string, number> {
-    const day = new Date().toISOString().slice(0, 10);
-    if (day !== this.day) {
-      this.day = day;
-      this.used.clear();
+  constructor(
+    db: Db,
+    private readonly limit: number,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.usedBy = db.prepare<[string, string], { bytes: number }>(
+      'SELECT bytes FROM upload_quota WHERE client = ? AND day = ?',
+    );
+    // One statement: uploads finishing side by side cannot both pass a full quota.
+    this.add = db.prepare<[string, string, number, number]>(
+      `INSERT INTO upload_quota (client, day, bytes) VALUES (?, ?, ?)
+       ON CONFLICT (client, day) DO UPDATE SET bytes = bytes + excluded.bytes WHERE bytes < ?`,
+    );
+    this.subtract = db.prepare<[number, string, string]>(
+      'UPDATE upload_quota SET bytes = max(bytes - ?, 0) WHERE client = ? AND day = ?',
+    );
+    this.prune = db.prepare<[string]>('DELETE FROM upload_quota WHERE day < ?');
+  }
+
+  private today(): string {
+    const day = this.now().toISOString().slice(0, 10);
+    if (day !== this.prunedOn) {
+      this.prune.run(day);
+      this.prunedOn = day;
     }
-    return this.used;
+    return day;
   }
 
-  of(client: string): number {
-    return this.today().get(client) ?? 0;
+  /** Whether the client may send another photo today. */
+  hasRoom(client: string): boolean {
+    return (this.usedBy.get(client, this.today())?.bytes ?? 0) < this.limit;
   }
 
-  add(client: string, bytes: number): void {
-    const used = this.today();
-    used.set(client, (used.get(client) ?? 0) + bytes);
+  /**
+   * Counts a received photo, unless the quota was used up while it came in
+   * (by another upload of the client's); then undefined. Else the undo, for
+   * a photo that is not kept after all.
+   */
+  charge(client: string, bytes: number): (() => void) | undefined {
+    const day = this.today();
+    if (this.add.run(client, day, bytes, this.limit).changes === 0) return undefined;
+    return () => this.subtract.run(bytes, client, day);
   }
 }
 
@@ -137,7 +172,7 @@ export async function uploadRoutes(
   mkdirSync(tmpDir, { recursive: true });
   let receiving = 0;
   const receivingFrom = new Map<string, number>();
-  const stored = new DailyBytes();
+  const stored = new DailyBytes(scope.db, limits.uploadBytesPerDay);
   const checkDisk = diskFloor(scope.uploadRoot, limits.freeDiskFloorBytes);
 
   // Both the compression plugin and the multipart parser would read a
@@ -190,9 +225,7 @@ export async function uploadRoutes(
       }
       await checkDisk();
       const client = clientKey(request.ip);
-      if (stored.of(client) >= limits.uploadBytesPerDay) {
-        throw new ClientError(429, 'the photos sent from here today have reached the daily limit');
-      }
+      if (!stored.hasRoom(client)) throw new ClientError(429, DAILY_LIMIT_REACHED);
       if (receiving >= limits.concurrentUploads) {
         reply.header('Retry-After', '5');
         return reply.code(503).send({ error: 'too many uploads at once; try again shortly' });
@@ -238,17 +271,19 @@ export async function uploadRoutes(
           if (watch.slow) reply.header('Connection', 'close');
           throw uploadError(watch.slow ?? error);
         }
-        await mkdir(folder, { recursive: true });
+        const undo = stored.charge(client, size);
+        if (!undo) throw new ClientError(429, DAILY_LIMIT_REACHED);
         try {
+          await mkdir(folder, { recursive: true });
           // link, unlike rename, never replaces a photo another report points at.
           await link(temp, join(folder, name));
         } catch (error) {
+          undo();
           if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
             throw new ClientError(409, `a photo named ${name} already exists`);
           }
           throw error;
         }
-        stored.add(client, size);
         return { name };
       } finally {
         watch.stop();

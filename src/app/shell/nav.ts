@@ -76,6 +76,7 @@ export class NavFocus {
     } else if (depth < before) {
       const opener = this.openers[depth - 1];
       this.openers.length = depth - 1;
+      if (focusedIn(top)) return;
       if (opener?.isConnected) opener.focus();
       else this.focusHeading(top);
     } else {
@@ -86,6 +87,9 @@ export class NavFocus {
   }
 
   private focusHeading(page: Element): void {
+    // The screen says it is in only after its slide, and a heading may come
+    // later still: by then the resident may be typing in one of its fields.
+    if (focusedIn(page)) return;
     const heading = page.querySelector('h1');
     if (heading instanceof HTMLElement) {
       heading.tabIndex = -1;
@@ -100,6 +104,12 @@ export class NavFocus {
     watching.observe(page, { childList: true, subtree: true });
     this.watching = watching;
   }
+}
+
+/** Whether the focus is already on something of `page` (put there by the resident). */
+function focusedIn(page: Element): boolean {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body && page.contains(active);
 }
 
 let icons: Promise<void> | undefined;

@@ -1,7 +1,7 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Component } from '@angular/core';
 import { registerIcons } from '../icons';
 import { IconRow } from './icon-row';
+import { key, renderHost } from './press.testing';
 
 @Component({
   imports: [IconRow],
@@ -20,22 +20,12 @@ describe('IconRow', () => {
   beforeAll(registerIcons);
 
   function render(tappable = true) {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-    const fixture = TestBed.createComponent(Host);
-    fixture.componentInstance.tappable = tappable;
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
+    const { host, root } = renderHost(Host, (host) => (host.tappable = tappable));
     return {
-      host: fixture.componentInstance,
+      host,
       item: root.querySelector<HTMLElement>('app-icon-row')!,
       row: root.querySelector<HTMLElement>('.row')!,
     };
-  }
-
-  function key(target: Element, type: 'keydown' | 'keyup', name: string): KeyboardEvent {
-    const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
-    target.dispatchEvent(event);
-    return event;
   }
 
   it('is a list item holding one focusable button named by its text, the icon hidden', () => {

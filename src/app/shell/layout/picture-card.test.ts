@@ -1,6 +1,6 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Component } from '@angular/core';
 import { PictureCard } from './picture-card';
+import { key, renderHost } from './press.testing';
 
 @Component({
   imports: [PictureCard],
@@ -16,21 +16,12 @@ class Host {
 
 describe('PictureCard', () => {
   function render() {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-    const fixture = TestBed.createComponent(Host);
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
+    const { host, root } = renderHost(Host);
     return {
-      host: fixture.componentInstance,
+      host,
       card: root.querySelector<HTMLElement>('.card')!,
       link: root.querySelector<HTMLElement>('a')!,
     };
-  }
-
-  function key(target: Element, type: 'keydown' | 'keyup', name: string): KeyboardEvent {
-    const event = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
-    target.dispatchEvent(event);
-    return event;
   }
 
   it('is one focusable button named by what it shows', () => {
