@@ -69,9 +69,9 @@ function everyFrame(test: () => boolean, until: number): Promise<void> {
  * (`seeThrough`) and under the app's overlays: a picture slower than the app
  * paints there as soon as it comes, not when the live slider has its own. It
  * goes for good once the live slider shows its first picture. Each step
- * happens after `limit` ms anyway. The frame's tiles and
- * menu button keep their taps until its own go; the first of them is then
- * replayed on the live screen, and later taps land on it directly.
+ * happens after `limit` ms anyway. The frame's tiles and menu button keep
+ * their taps until its own go; the first of them is then replayed on the live
+ * screen, and later taps land on it directly.
  */
 export async function takeOverBootFrame(
   home: HTMLElement,
