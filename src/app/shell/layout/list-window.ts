@@ -13,7 +13,9 @@ import {
   input,
   untracked,
 } from '@angular/core';
+import { ExcerptsAhead } from './excerpt';
 import { LIST_WINDOW_STRATEGY, WindowRange } from './list-window-strategy';
+import { SanitizedHtml } from './sanitized-html';
 
 export interface ListWindowContext<T> {
   $implicit: T;
@@ -80,14 +82,23 @@ interface Rendered<T> {
  * For screen readers each record is a list item that knows its place in the
  * whole list ("3 of 120") though only a few are in the DOM; the list and its
  * items' roles are the enclosing `app-list`'s or `ion-list`'s.
+ *
+ * Cards that show a record's excerpt name its field, and the excerpts of the
+ * records that arrive are sanitised in idle time, before their cards are made:
+ *
+ *     <app-picture-card *appWindow="let item of items(); excerpt: 'yazi'" ...>
+ *       <div [appHtml]="item['yazi'] | excerpt"></div>
  */
 @Directive({ selector: '[appWindow][appWindowOf]' })
 export class ListWindow<T> {
   readonly appWindowOf = input.required<readonly T[]>();
+  /** The field whose excerpt each record's card shows, if any. */
+  readonly appWindowExcerpt = input<string>();
 
   private readonly template = inject<TemplateRef<ListWindowContext<T>>>(TemplateRef);
   private readonly container = inject(ViewContainerRef);
   private readonly strategy = inject(LIST_WINDOW_STRATEGY)();
+  private readonly excerpts = new ExcerptsAhead(inject(SanitizedHtml));
 
   /** The rendered records, in order, from `start` on. */
   private readonly rendered: Rendered<T>[] = [];
@@ -111,8 +122,12 @@ export class ListWindow<T> {
   constructor() {
     effect(() => {
       const items = this.appWindowOf();
-      // Synchronous, so the spacers are right before the infinite-scroll control looks again.
-      untracked(() => this.render(items));
+      const field = this.appWindowExcerpt();
+      untracked(() => {
+        if (field) this.excerpts.prepare(items, field);
+        // Synchronous, so the spacers are right before the infinite-scroll control looks again.
+        this.render(items);
+      });
     });
     afterNextRender(() => void this.attach());
     inject(DestroyRef).onDestroy(() => {
