@@ -64,6 +64,8 @@ interface Rendered<T> {
   item?: HTMLElement;
   /** Laid out with a height: a record's Ionic components draw a frame after they are created. */
   drawn: boolean;
+  /** The place and list size last written to `item`, so an unchanged one is not read again. */
+  placed?: string;
 }
 
 /**
@@ -241,7 +243,7 @@ export class ListWindow<T> {
       ? { start: 0, end: items.length }
       : this.strategy.range(this.current());
     const moved = this.place(items, start, end, budget, focus);
-    this.rendered.forEach((record, k) => position(record.item, this.start + k, items.length));
+    this.rendered.forEach((record, k) => position(record, this.start + k, items.length));
     this.fit();
     return { moved, done: this.start === start && this.start + this.rendered.length === end };
   }
@@ -406,8 +408,11 @@ function listItem(element: HTMLElement): HTMLElement {
   return element;
 }
 
-function position(item: HTMLElement | undefined, index: number, count: number): void {
-  if (!item) return;
+function position(record: Rendered<unknown>, index: number, count: number): void {
+  const { item } = record;
+  const placed = `${index + 1}/${count}`;
+  if (!item || record.placed === placed) return;
+  record.placed = placed;
   const posinset = String(index + 1);
   const setsize = String(count);
   if (item.getAttribute('aria-posinset') !== posinset) item.setAttribute('aria-posinset', posinset);
@@ -418,9 +423,15 @@ function element(ref: ComponentRef<unknown>): HTMLElement {
   return ref.location.nativeElement as HTMLElement;
 }
 
+/** The height last written to each spacer, so an unchanged one is not read again. */
+const written = new WeakMap<ComponentRef<unknown>, number>();
+
 function setHeight(ref: ComponentRef<unknown> | undefined, height: number): void {
   if (!ref) return;
-  const value = `${Math.round(height * 100) / 100}px`;
+  const rounded = Math.round(height * 100) / 100;
+  if (written.get(ref) === rounded) return;
+  written.set(ref, rounded);
+  const value = `${rounded}px`;
   const style = element(ref).style;
   if (style.height !== value) style.height = value;
 }
