@@ -3,8 +3,8 @@
 //   tsx bench/ab-list.ts www-a www-b [more…]
 // Each build is served by a reference server of its own with the lists topped
 // up; BENCH_LIST_RUNS (default 3) runs each after a warm-up, of the lists in
-// BENCH_LISTS (default all: news at 30, 300 and 1000 records, announcements and
-// tenders at 1000), at BENCH_SCROLL_SPEED px/s (default 4000).
+// BENCH_LISTS (default all: news at 30, 300 and 1000 records, announcements,
+// tenders, death notices and phones at 1000), at BENCH_SCROLL_SPEED px/s (default 4000).
 import { loadavg } from 'node:os';
 import { basename, resolve } from 'node:path';
 import { BenchServer } from './bench-server';

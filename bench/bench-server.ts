@@ -19,7 +19,7 @@ export class BenchServer {
     private readonly wwwDir: string,
     private readonly newsRecords: number,
     private readonly log: (line: string) => void,
-    /** The announcements and tenders topped up as well. */
+    /** The other long lists (announcements, tenders, death notices, phones) topped up as well. */
     private readonly lists = false,
   ) {}
 
@@ -32,7 +32,11 @@ export class BenchServer {
     this.current = await startServer({
       WWW_DIR: this.wwwDir,
       DEMO_NEWS: String(this.newsRecords),
-      DEMO_LISTS: this.lists ? `duyurular:${this.newsRecords},ihaleler:${this.newsRecords}` : '',
+      DEMO_LISTS: this.lists
+        ? ['duyurular', 'ihaleler', 'vefatedenler', 'telefonrehberi']
+            .map((list) => `${list}:${this.newsRecords}`)
+            .join(',')
+        : '',
     });
     // Without `take` the server lists the whole collection.
     const reply = await fetch(`${this.url}api/haberler?skip=0`);

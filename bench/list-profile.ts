@@ -3,7 +3,7 @@
 // time by function and by source file, mapped back to the sources:
 //   WWW_DIR=<folder> node scripts/build.mjs --source-map
 //   tsx bench/list-profile.ts <folder>
-// BENCH_LISTS (news, announcements or tenders; default news) picks the list and
+// BENCH_LISTS (news, announcements, tenders, deaths or phones; default news) picks the list and
 // BENCH_LIST_SIZES (default 300) its sizes; the profiler slows the
 // frames somewhat, so the frame figures here are not the benchmark's.
 import { existsSync, readFileSync } from 'node:fs';

@@ -1,4 +1,4 @@
-import { Browser } from 'playwright';
+import { Browser, Page } from 'playwright';
 import { BenchPage, openPage } from './browser';
 import { Unit } from './report';
 import { frameStats } from './stats';
@@ -17,10 +17,14 @@ export interface ListMeasure {
   trace?: FrameBreakdown;
 }
 
-/** A paged list the benchmark scrolls: its home tile, screen, repeated element and resource. */
+/**
+ * A paged list the benchmark scrolls: its home tile (or, for a list without one,
+ * the side menu's group and entry), screen, repeated element and resource.
+ */
 export interface ListTarget {
   id: string;
-  tile: string;
+  tile?: string;
+  menu?: [group: string, entry: string];
   screen: string;
   card: string;
   resource: string;
@@ -48,6 +52,20 @@ export const LIST_TARGETS: ListTarget[] = [
     card: 'app-picture-card',
     resource: 'ihaleler',
   },
+  {
+    id: 'deaths',
+    tile: 'VEFAT EDENLER',
+    screen: 'page-vefatedenler',
+    card: 'ion-card',
+    resource: 'vefatedenler',
+  },
+  {
+    id: 'phones',
+    menu: ['İletişim', 'Telefon Rehberi'],
+    screen: 'page-telefonrehberi',
+    card: 'app-phone-card',
+    resource: 'telefonrehberi',
+  },
 ];
 
 interface Scrollable {
@@ -59,12 +77,12 @@ interface InfiniteScroll extends HTMLElement {
 
 /**
  * What the benchmark scrolls: the news at three sizes, so that what grows with the
- * list shows, and the announcements (rows) and tenders (picture cards) at their longest.
+ * list shows, and the announcements (rows), tenders (picture cards), death notices
+ * (Ionic cards) and phone directory (text cards) at their longest.
  */
 export const LIST_PLAN: { target: ListTarget; sizes: number[] }[] = [
   { target: LIST_TARGETS[0], sizes: [30, 300, 1000] },
-  { target: LIST_TARGETS[1], sizes: [1000] },
-  { target: LIST_TARGETS[2], sizes: [1000] },
+  ...LIST_TARGETS.slice(1).map((target) => ({ target, sizes: [1000] })),
 ];
 /** What the reference server tops each list up to for the benchmark. */
 export const LIST_RECORDS = 1030;
@@ -271,6 +289,38 @@ async function measure(
   }
 }
 
+/** Opens the list's screen from its home tile, or from the side menu. */
+async function open(page: Page, target: ListTarget): Promise<void> {
+  if (target.tile) {
+    await page.locator('page-home .tile', { hasText: target.tile }).click();
+    return;
+  }
+  const [group, entry] = target.menu!;
+  await page.locator('page-home button.menu-button').click();
+  const menu = page.locator('ion-menu');
+  await until(
+    () =>
+      menu.evaluate(
+        async (el) =>
+          (await (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()) || undefined,
+      ),
+    10_000,
+    'the side menu to open',
+  );
+  await menu
+    .locator('.menu-group')
+    .filter({ has: page.getByText(group, { exact: true }) })
+    .click();
+  // An entry tapped while its group still unfolds may be missed by the moving row.
+  const submenu = menu.locator('.submenu.open');
+  await until(
+    () => submenu.evaluate((el) => el.getAnimations().length === 0 || undefined),
+    10_000,
+    'the menu group to unfold',
+  );
+  await submenu.locator('.menu-sub').getByText(entry, { exact: true }).click();
+}
+
 /**
  * One fresh context: home screen, the list's tile, then each size in turn
  * (30, then on to 300 and 1000), measured with further loading switched off.
@@ -291,7 +341,7 @@ export async function longList(
     countRecords(bench, target);
     await page.goto(baseUrl, { timeout: 60_000 });
     await page.locator('page-home .tile').nth(11).waitFor({ timeout: 30_000 });
-    await page.locator('page-home .tile', { hasText: target.tile }).click();
+    await open(page, target);
     await page.locator(cards).first().waitFor({ timeout: 30_000 });
     // A finger that scrolls hovers over nothing; the pointer that tapped the tile would.
     await page.mouse.move(0, 0);

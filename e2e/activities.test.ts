@@ -94,7 +94,7 @@ test.describe('projects', () => {
     expect(asked.map((url) => url.pathname)).toEqual([`/api/proje/${category.id}`]);
     const rows = chain.locator('app-icon-row');
     await expect(rows).toHaveText(projects.map((p) => String(p.baslik)));
-    await expect(rows.first().locator('ion-icon')).toHaveAttribute('name', 'copy');
+    await expect(rows.first().locator('app-inline-icon')).toHaveAttribute('name', 'copy');
     await rows.nth(1).click();
 
     const article = new Article(page, 'page-projedetay');
@@ -195,7 +195,7 @@ test.describe('activity lists and details', () => {
       const row = rows.nth(2);
       if (icon) {
         await expect(row).toHaveText(String(chosen[rowField]));
-        await expect(row.locator('ion-icon')).toHaveAttribute('name', icon);
+        await expect(row.locator('app-inline-icon')).toHaveAttribute('name', icon);
       } else {
         // Two lines: the title, then a calendar icon, a space, date " | " time.
         await expect(row.locator('h2')).toHaveText(String(chosen[rowField]));

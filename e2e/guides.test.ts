@@ -41,7 +41,7 @@ test.describe('application guides', () => {
     await expect(list.locator('.page-title')).toHaveText('Başvuru Kılavuzları');
     const rows = list.locator('app-icon-row');
     await expect(rows).toHaveText(guides.map((guide) => String(guide['baslik'])));
-    await expect(rows.locator('ion-icon[name="book"]')).toHaveCount(guides.length);
+    await expect(rows.locator('app-inline-icon[name="book"]')).toHaveCount(guides.length);
     expect(asked.map((url) => url.search)).toEqual(['']);
     await expect(list.locator('ion-infinite-scroll')).toHaveCount(0);
 

@@ -70,7 +70,7 @@ test.describe('videos', () => {
       .poll(() => list.asked())
       .toEqual(['?skip=0&take=10', '?skip=10&take=10', '?skip=20&take=10']);
     await expect(list.items.first()).toHaveText(String(all[0].kategori));
-    await expect(list.items.first().locator('ion-icon')).toHaveAttribute('name', 'play');
+    await expect(list.items.first().locator('app-inline-icon')).toHaveAttribute('name', 'play');
   });
 
   test('a list longer than the screen asks for the next 10 on each scroll to its end', async ({

@@ -183,7 +183,7 @@ test.describe('directorates', () => {
     const rows = list.locator('app-icon-row');
     await expect(rows).toHaveCount(records.length);
     await expect(rows.nth(index)).toHaveText(String(record['baslik']));
-    await expect(rows.nth(index).locator('ion-icon')).toHaveAttribute('name', 'people');
+    await expect(rows.nth(index).locator('app-inline-icon')).toHaveAttribute('name', 'people');
     await rows.nth(index).click();
 
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-mudurluk');
@@ -218,7 +218,7 @@ test.describe('council decisions', () => {
     const rows = list.locator('app-icon-row');
     await expect(rows).toHaveCount(2);
     expect(await rows.first().locator('.row-label').textContent()).toBe('No: 7 - (D)');
-    await expect(rows.first().locator('ion-icon')).toHaveAttribute('name', 'bookmark');
+    await expect(rows.first().locator('app-inline-icon')).toHaveAttribute('name', 'bookmark');
     // A record without number or date shows nothing for them.
     expect(await rows.nth(1).locator('.row-label').textContent()).toBe('No:  - ()');
   });
@@ -333,7 +333,7 @@ test.describe('regulations', () => {
     const rows = list.locator('app-icon-row');
     await expect(rows).toHaveCount(records.length);
     await expect(rows.nth(1)).toHaveText(String(record['ad']));
-    await expect(rows.nth(1).locator('ion-icon')).toHaveAttribute('name', 'book');
+    await expect(rows.nth(1).locator('app-inline-icon')).toHaveAttribute('name', 'book');
     await rows.nth(1).click();
 
     const article = new Article(page, 'page-yonetmelik');

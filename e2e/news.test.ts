@@ -288,7 +288,7 @@ test.describe('announcements', () => {
     await openTile(page, 'DUYURULAR');
     const row = notices.items.first();
     await expect(row).toHaveText(first.baslik ?? '');
-    await expect(row.locator('ion-icon')).toHaveAttribute('name', 'megaphone');
+    await expect(row.locator('app-inline-icon')).toHaveAttribute('name', 'megaphone');
     await notices.open(0);
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-duyuru');
     const article = new Article(page, 'page-duyuru');

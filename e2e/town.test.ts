@@ -144,7 +144,7 @@ test.describe('useful links', () => {
     const rows = list.locator('app-icon-row');
     await expect(rows).toHaveCount(categories.length);
     await expect(rows.first()).toHaveText(String(category['kategori']));
-    await expect(rows.first().locator('ion-icon')).toHaveAttribute('name', 'link');
+    await expect(rows.first().locator('app-inline-icon')).toHaveAttribute('name', 'link');
     await rows.first().click();
 
     await expect(currentPage(page)).toHaveJSProperty('localName', 'page-link');
@@ -153,7 +153,7 @@ test.describe('useful links', () => {
     const entries = screen.locator('app-icon-row');
     await expect(entries).toHaveCount(links.length);
     expect(await entries.allTextContents()).toEqual(links.map((link) => String(link['baslik'])));
-    await expect(entries.first().locator('ion-icon')).toHaveAttribute('name', 'link');
+    await expect(entries.first().locator('app-inline-icon')).toHaveAttribute('name', 'link');
     await entries.nth(1).click();
     await expect.poll(opened).toEqual([String(links[1]['web'])]);
     expect(await stack(page)).toEqual(['page-home', 'page-linkler', 'page-link']);

@@ -218,7 +218,8 @@ export class ContentStore {
     return row && toRecord(row);
   }
 
-  insert(collection: string, records: StoredRecord[]): void {
+  /** Adds records in this order, placed from `from` on among the collection's records. */
+  insert(collection: string, records: StoredRecord[], from = 0): void {
     const stmt = this.db.prepare(
       `INSERT INTO records (collection, id, parent, sortdate, position, data, search)
        VALUES (?, ?, ?, ?, ?, ?, search_text(?))`,
@@ -230,7 +231,7 @@ export class ContentStore {
         r.id,
         r.parent ?? null,
         r.sortdate ?? null,
-        position,
+        from + position,
         JSON.stringify(r.data),
         JSON.stringify(r.data),
       );

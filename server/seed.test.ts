@@ -47,14 +47,35 @@ describe('seeding', () => {
 
 describe('topping a list up', () => {
   // The news through their own option, the other lists through `lists`; each with
-  // the word that opens one record.
+  // the word that opens one record (if any), its title field and its date field
+  // (none: a list in the town's order).
   it.each([
-    ['haberler', 'haber', (total: number) => ({ news: total })],
-    ['duyurular', 'duyuru', (total: number) => ({ lists: { duyurular: total } })],
-    ['ihaleler', 'ihale', (total: number) => ({ lists: { ihaleler: total } })],
+    ['haberler', 'haber', 'baslik', 'tarih', (total: number) => ({ news: total })],
+    [
+      'duyurular',
+      'duyuru',
+      'baslik',
+      'tarih',
+      (total: number) => ({ lists: { duyurular: total } }),
+    ],
+    ['ihaleler', 'ihale', 'baslik', 'tarih', (total: number) => ({ lists: { ihaleler: total } })],
+    [
+      'vefatedenler',
+      undefined,
+      'adsoyad',
+      'defintarihi',
+      (total: number) => ({ lists: { vefatedenler: total } }),
+    ],
+    [
+      'telefonrehberi',
+      undefined,
+      'ad',
+      undefined,
+      (total: number) => ({ lists: { telefonrehberi: total } }),
+    ],
   ] as const)(
-    '%s: adds dated copies after the demo records up to the given total, once',
-    async (list, one, options) => {
+    '%s: adds numbered copies after the demo records up to the given total, once',
+    async (list, one, title, dated, options) => {
       const dataDir = freshDataDir();
       const { app: before } = await startApp({ dataDir });
       const demo = await getJson<Row[]>(before, `/api/${list}`);
@@ -74,12 +95,25 @@ describe('topping a list up', () => {
       expect(records).toHaveLength(total);
       expect(records.slice(0, demo.length)).toEqual(demo);
       expect(new Set(records.map((n) => n.id)).size).toBe(total);
-      const dates = records.map((n) => String(n.tarih).split('.').reverse().join('-'));
-      expect(new Set(dates.slice(demo.length)).size).toBe(300);
-      expect(dates).toEqual([...dates].sort().reverse());
+      if (dated) {
+        const dates = records.map((n) => String(n[dated]).split('.').reverse().join('-'));
+        expect(new Set(dates.slice(demo.length)).size).toBe(300);
+        expect(dates).toEqual([...dates].sort().reverse());
+      }
+      // Numbered in order: the copies follow one another, after the demo records.
+      records.slice(demo.length).forEach((record, k) => {
+        const n = demo.length + k;
+        expect(record[title]).toBe(`${String(demo[n % demo.length][title])} (${n + 1})`);
+      });
       const last = records[total - 1];
-      expect(last.baslik).toBe(`${String(demo[(total - 1) % demo.length].baslik)} (${total})`);
-      expect(await getJson(app, `/api/${one}/${last.id}`)).toEqual([last]);
+      if (one) expect(await getJson(app, `/api/${one}/${last.id}`)).toEqual([last]);
+      // Pages of the topped-up list join up to the whole.
+      const pages = await Promise.all(
+        [0, 100, 200, 300].map((skip) =>
+          getJson<Row[]>(app, `/api/${list}?skip=${demo.length + skip}&take=100`),
+        ),
+      );
+      expect(pages.flat()).toEqual(records.slice(demo.length));
       // The other lists stay as they were.
       expect(
         await getJson<Row[]>(app, list === 'haberler' ? '/api/duyurular' : '/api/haberler'),

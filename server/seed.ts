@@ -17,6 +17,7 @@ import { addCore } from './demo/core.js';
 import { addCurrent } from './demo/current.js';
 import { addMunicipal } from './demo/municipal.js';
 import { addTown } from './demo/town.js';
+import { collectionNamed } from './collections.js';
 import { renderPdf } from './media/pdf.js';
 import { placePictures } from './media/render.js';
 
@@ -49,8 +50,14 @@ async function writeFiles(dataDir: string, demo: DemoBuilder): Promise<void> {
     if ('pdf' in f) writeFileSync(target(f.folder, f.name), renderPdf(f.pdf));
 }
 
-/** The dated lists that can be topped up for long-list tests and the benchmark. */
-export const TOP_UP_LISTS = ['haberler', 'duyurular', 'ihaleler'] as const;
+/** The lists that can be topped up for long-list tests and the benchmark. */
+export const TOP_UP_LISTS = [
+  'haberler',
+  'duyurular',
+  'ihaleler',
+  'vefatedenler',
+  'telefonrehberi',
+] as const;
 export type TopUpList = (typeof TOP_UP_LISTS)[number];
 
 interface SeedOptions {
@@ -63,37 +70,41 @@ interface SeedOptions {
 const DAY = 86_400_000;
 
 /**
- * Adds copies of the list's demo records, each a day older than the oldest, until
- * there are `total`. Returns how many were added.
+ * Adds numbered copies of the list's demo records until there are `total`, after
+ * the demo records: in a dated list each a day older than the oldest, in another
+ * one placed after the last. Returns how many were added.
  */
 function topUp(db: Db, collection: TopUpList, total: number): number {
+  const spec = collectionNamed(collection)!;
   const store = new ContentStore(db);
   const existing = store.list(collection, { skip: 0 });
   if (existing.length === 0 || existing.length >= total) return 0;
   const row = db
-    .prepare<[string], { maxId: number; minDate: string }>(
-      'SELECT MAX(id) AS maxId, MIN(sortdate) AS minDate FROM records WHERE collection = ?',
+    .prepare<[string], { maxId: number; minDate: string | null; maxPosition: number }>(
+      `SELECT MAX(id) AS maxId, MIN(sortdate) AS minDate, MAX(position) AS maxPosition
+       FROM records WHERE collection = ?`,
     )
     .get(collection)!;
-  const oldest = Date.parse(`${row.minDate}T00:00:00Z`);
+  const oldest = row.minDate === null ? NaN : Date.parse(`${row.minDate}T00:00:00Z`);
   const two = (n: number) => String(n).padStart(2, '0');
   const extra: StoredRecord[] = [];
   for (let n = existing.length; n < total; n++) {
     const source = { ...existing[n % existing.length] };
     delete source.id;
-    const date = new Date(oldest - (n - existing.length + 1) * DAY);
     const data: JsonObject = {
       ...source,
-      baslik: `${String(source.baslik)} (${n + 1})`,
-      tarih: `${two(date.getUTCDate())}.${two(date.getUTCMonth() + 1)}.${date.getUTCFullYear()}`,
+      [spec.title]: `${String(source[spec.title])} (${n + 1})`,
     };
-    extra.push({
-      id: row.maxId + extra.length + 1,
-      sortdate: date.toISOString().slice(0, 10),
-      data,
-    });
+    let sortdate: string | undefined;
+    if (spec.dated !== undefined && Number.isFinite(oldest)) {
+      const date = new Date(oldest - (n - existing.length + 1) * DAY);
+      data[spec.dated] =
+        `${two(date.getUTCDate())}.${two(date.getUTCMonth() + 1)}.${date.getUTCFullYear()}`;
+      sortdate = date.toISOString().slice(0, 10);
+    }
+    extra.push({ id: row.maxId + extra.length + 1, sortdate, data });
   }
-  db.transaction(() => store.insert(collection, extra))();
+  db.transaction(() => store.insert(collection, extra, row.maxPosition + 1))();
   return extra.length;
 }
 

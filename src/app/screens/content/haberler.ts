@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FrameLayout } from '../../shell/layout/frame';
-import { ExcerptPipe, excerpt } from '../../shell/layout/excerpt';
+import { ExcerptPipe } from '../../shell/layout/excerpt';
 import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';
 import { PictureCard } from '../../shell/layout/picture-card';
 import { PagedListScreen } from '../../shell/screen-frame';
 import { HtmlBody } from '../../shell/layout/html-body';
-import { SanitizedHtml } from '../../shell/layout/sanitized-html';
 
 @Component({
   selector: 'page-haberler',
@@ -17,7 +16,7 @@ import { SanitizedHtml } from '../../shell/layout/sanitized-html';
     <app-frame [mobileapp]="mobileapp()" pageTitle="Haberler">
       <app-list>
         <app-picture-card
-          *appWindow="let item of items()"
+          *appWindow="let item of items(); excerpt: 'yazi'"
           [picture]="picture(item['resim'], 'haber')"
           [heading]="item['baslik']"
           icon="paper"
@@ -34,17 +33,4 @@ export class HaberlerPage extends PagedListScreen {
   readonly serviceName = 'haberler';
   readonly perpage = 3;
   protected readonly pushHaber = this.pushes('haber');
-
-  constructor() {
-    super();
-    // A page's excerpts are sanitised while the browser is idle after it arrives,
-    // so a card created during a scroll finds its HTML ready.
-    const html = inject(SanitizedHtml);
-    let seen = 0;
-    effect(() => {
-      const items = this.items();
-      html.ahead(items.slice(seen).map((item) => excerpt(item['yazi'])));
-      seen = items.length;
-    });
-  }
 }

@@ -16,7 +16,7 @@ import { HtmlBody } from '../../shell/layout/html-body';
     <app-frame [mobileapp]="mobileapp()" pageTitle="Başkan Yazıları">
       <app-list>
         <app-picture-card
-          *appWindow="let item of items()"
+          *appWindow="let item of items(); excerpt: 'yazi'"
           [picture]="picture(item['resim'], 'baskanyazilari')"
           [heading]="item['baslik']"
           icon="document"

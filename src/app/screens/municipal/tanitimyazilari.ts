@@ -16,7 +16,7 @@ import { HtmlBody } from '../../shell/layout/html-body';
     <app-frame [mobileapp]="mobileapp()" [pageTitle]="pageTitle()">
       <app-list>
         <app-picture-card
-          *appWindow="let item of items()"
+          *appWindow="let item of items(); excerpt: 'text'"
           [picture]="picture(item['image'], 'content')"
           [heading]="item['baslik']"
           (click)="pushYazi(item['id'])"

@@ -35,7 +35,7 @@ describe('IconRow', () => {
     expect(row.getAttribute('role')).toBe('button');
     expect(row.tabIndex).toBe(0);
     expect(row.textContent?.trim()).toBe('Duyuru');
-    expect(row.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+    expect(row.querySelector('app-inline-icon')?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { InlineIcon } from './inline-icon';
 import { buttonKey, material } from './press';
 
 /**
@@ -9,12 +9,13 @@ import { buttonKey, material } from './press';
  * Plain elements styled as Ionic's `ion-item lines="full"` with a wrapping
  * `ion-label` are in either mode: ion-item renders its button, slots and ripple in
  * a shadow root a frame after it is created, and long lists create rows while
- * they scroll. The row is a list item of its `ion-list` as ion-item was, and a
- * tappable one holds a single button; the Material ripple comes with the first press.
+ * they scroll; its icon is drawn inline for the same reason. The row is a list
+ * item of its `ion-list` as ion-item was, and a tappable one holds a single
+ * button; the Material ripple comes with the first press.
  */
 @Component({
   selector: 'app-icon-row',
-  imports: [IonIcon, IonRippleEffect],
+  imports: [InlineIcon, IonRippleEffect],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'listitem' },
   template: `
@@ -28,7 +29,7 @@ import { buttonKey, material } from './press';
       (pointerdown)="press()"
     >
       @if (icon(); as name) {
-        <ion-icon class="row-icon" [name]="name" aria-hidden="true" />
+        <app-inline-icon class="row-icon" [name]="name" />
       }
       <div class="row-label"><ng-content /></div>
       @if (pressed()) {

@@ -25,6 +25,15 @@ export interface RangeRequest {
   slack: number;
   /** Never fewer records than this, so a short list is rendered whole. */
   minCount: number;
+  /** The records' tops as `topsOf(sizes, estimate)` gives them, when the caller keeps them. */
+  tops?: readonly number[];
+}
+
+/** Each record's top from the first one's, and the end of the last: one more than `sizes`. */
+export function topsOf(sizes: readonly (number | undefined)[], estimate: number): number[] {
+  const tops = [0];
+  for (let i = 0; i < sizes.length; i++) tops.push(tops[i] + (sizes[i] ?? estimate));
+  return tops;
 }
 
 /** The records covering `[from, to)`: the first whose bottom is below `from` up to the last whose top is above `to`. */
@@ -48,8 +57,7 @@ export function listRange(
 ): ListRange {
   const { sizes, estimate, top, height, buffer, slack } = request;
   const count = sizes.length;
-  const tops = [0];
-  for (let i = 0; i < count; i++) tops.push(tops[i] + (sizes[i] ?? estimate));
+  const tops = request.tops ?? topsOf(sizes, estimate);
   const around = (margin: number) => covering(tops, top - margin, top + height + margin);
 
   let [start, end] = around(buffer);

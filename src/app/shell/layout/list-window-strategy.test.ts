@@ -30,6 +30,22 @@ describe('MeasuredSizeStrategy', () => {
     expect(s.spacers(3, [true])).toEqual({ head: 600, tail: 96 * 200 });
   });
 
+  it('answers from what it learnt last: a new size, a longer or a shorter list', () => {
+    const s = strategy(10);
+    s.measured(layout(0, [100, 100], 0));
+    expect(s.spacers(2, [true])).toEqual({ head: 200, tail: 7 * 100 });
+    s.measured(layout(2, [300, 300], 200));
+    // Mean of 200 now, and record 2 is 300 tall.
+    expect(s.spacers(3, [true])).toEqual({ head: 500, tail: 6 * 200 });
+    s.setCount(20);
+    expect(s.spacers(3, [true])).toEqual({ head: 500, tail: 16 * 200 });
+    s.setCount(5);
+    expect(s.spacers(3, [true])).toEqual({ head: 500, tail: 200 });
+    // Records 3 (500-800 px) and 4 (800-1000 px, the mean) meet a viewport at 700 px.
+    s.setViewport(700, 500);
+    expect(s.range({ start: 0, end: 0 }, true)).toEqual({ start: 3, end: 5 });
+  });
+
   it('skips a record whose own box or whose successor is not drawn yet', () => {
     const s = strategy(10);
     s.spacers(0, []);

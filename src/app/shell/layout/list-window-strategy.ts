@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { listRange, meanSize } from './list-window-range';
+import { listRange, meanSize, topsOf } from './list-window-range';
 
 /** A run of records, `end` excluded. */
 export interface WindowRange {
@@ -70,8 +70,15 @@ export class MeasuredSizeStrategy implements ListWindowStrategy {
    */
   private shift = 0;
   private headHeight = 0;
+  /**
+   * The estimate and every record's top, kept until a size or the count changes:
+   * the window asks for them several times a frame, and a list may hold thousands.
+   */
+  private kept?: { estimate: number; tops: number[] };
 
   setCount(count: number): void {
+    if (count === this.sizes.length) return;
+    this.kept = undefined;
     this.sizes.length = Math.min(this.sizes.length, count);
     while (this.sizes.length < count) this.sizes.push(undefined);
   }
@@ -83,10 +90,12 @@ export class MeasuredSizeStrategy implements ListWindowStrategy {
 
   range(current: WindowRange, visible = false): WindowRange {
     const buffer = visible ? 0 : this.height * BUFFER;
+    const { estimate, tops } = this.layout();
     const { start, end } = listRange(
       {
         sizes: this.sizes,
-        estimate: this.estimate(),
+        estimate,
+        tops,
         top: this.top - (this.origin ?? 0),
         height: this.height,
         buffer,
@@ -106,14 +115,10 @@ export class MeasuredSizeStrategy implements ListWindowStrategy {
    * window, and the infinite-scroll control sees it as it is drawn.
    */
   spacers(start: number, drawn: readonly boolean[]): { head: number; tail: number } {
-    const estimate = this.estimate();
-    const size = (i: number) => this.sizes[i] ?? estimate;
     const first = drawn.indexOf(true);
     const headEnd = start + Math.max(first, 0);
-    let head = 0;
-    for (let i = 0; i < headEnd; i++) head += size(i);
-    let tail = 0;
-    for (let i = start + drawn.length; i < this.sizes.length; i++) tail += size(i);
+    const head = this.topOf(headEnd);
+    let tail = this.topOf(this.sizes.length) - this.topOf(start + drawn.length);
     for (let k = drawn.length - 1; k > first && !drawn[k]; k--) {
       tail += this.sizes[start + k] ?? 0;
     }
@@ -130,6 +135,7 @@ export class MeasuredSizeStrategy implements ListWindowStrategy {
       const known = this.sizes[start + k];
       if (known === undefined || Math.abs(known - size) > 0.5) {
         this.sizes[start + k] = size;
+        this.kept = undefined;
         changed = true;
       }
     });
@@ -142,9 +148,7 @@ export class MeasuredSizeStrategy implements ListWindowStrategy {
     if (index === 0) {
       if (!this.headHeight) this.origin = tops[first];
     } else if (this.origin !== undefined && this.headHeight > 0) {
-      const estimate = this.estimate();
-      let above = 0;
-      for (let i = 0; i < index; i++) above += this.sizes[i] ?? estimate;
+      const above = this.topOf(index);
       // The head height that puts the first drawn record where the whole list would have it.
       const wanted = this.headHeight + this.origin + above - tops[first];
       this.shift = above - wanted;
@@ -152,7 +156,17 @@ export class MeasuredSizeStrategy implements ListWindowStrategy {
     return changed;
   }
 
-  private estimate(): number {
-    return meanSize(this.sizes, FIRST_ESTIMATE);
+  /** Where record `index` starts, from the first one's top; past the end, the end. */
+  private topOf(index: number): number {
+    const { tops } = this.layout();
+    return tops[Math.min(index, tops.length - 1)];
+  }
+
+  private layout(): { estimate: number; tops: number[] } {
+    if (!this.kept) {
+      const estimate = meanSize(this.sizes, FIRST_ESTIMATE);
+      this.kept = { estimate, tops: topsOf(this.sizes, estimate) };
+    }
+    return this.kept;
   }
 }

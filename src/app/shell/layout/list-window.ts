@@ -13,7 +13,9 @@ import {
   input,
   untracked,
 } from '@angular/core';
+import { ExcerptsAhead } from './excerpt';
 import { LIST_WINDOW_STRATEGY, WindowRange } from './list-window-strategy';
+import { SanitizedHtml } from './sanitized-html';
 
 export interface ListWindowContext<T> {
   $implicit: T;
@@ -62,6 +64,8 @@ interface Rendered<T> {
   item?: HTMLElement;
   /** Laid out with a height: a record's Ionic components draw a frame after they are created. */
   drawn: boolean;
+  /** The place and list size last written to `item`, so an unchanged one is not read again. */
+  placed?: string;
 }
 
 /**
@@ -80,14 +84,23 @@ interface Rendered<T> {
  * For screen readers each record is a list item that knows its place in the
  * whole list ("3 of 120") though only a few are in the DOM; the list and its
  * items' roles are the enclosing `app-list`'s or `ion-list`'s.
+ *
+ * Cards that show a record's excerpt name its field, and the excerpts of the
+ * records that arrive are sanitised in idle time, before their cards are made:
+ *
+ *     <app-picture-card *appWindow="let item of items(); excerpt: 'yazi'" ...>
+ *       <div [appHtml]="item['yazi'] | excerpt"></div>
  */
 @Directive({ selector: '[appWindow][appWindowOf]' })
 export class ListWindow<T> {
   readonly appWindowOf = input.required<readonly T[]>();
+  /** The field whose excerpt each record's card shows, if any. */
+  readonly appWindowExcerpt = input<string>();
 
   private readonly template = inject<TemplateRef<ListWindowContext<T>>>(TemplateRef);
   private readonly container = inject(ViewContainerRef);
   private readonly strategy = inject(LIST_WINDOW_STRATEGY)();
+  private readonly excerpts = new ExcerptsAhead(inject(SanitizedHtml));
 
   /** The rendered records, in order, from `start` on. */
   private readonly rendered: Rendered<T>[] = [];
@@ -111,8 +124,12 @@ export class ListWindow<T> {
   constructor() {
     effect(() => {
       const items = this.appWindowOf();
-      // Synchronous, so the spacers are right before the infinite-scroll control looks again.
-      untracked(() => this.render(items));
+      const field = this.appWindowExcerpt();
+      untracked(() => {
+        if (field) this.excerpts.prepare(items, field);
+        // Synchronous, so the spacers are right before the infinite-scroll control looks again.
+        this.render(items);
+      });
     });
     afterNextRender(() => void this.attach());
     inject(DestroyRef).onDestroy(() => {
@@ -226,7 +243,7 @@ export class ListWindow<T> {
       ? { start: 0, end: items.length }
       : this.strategy.range(this.current());
     const moved = this.place(items, start, end, budget, focus);
-    this.rendered.forEach((record, k) => position(record.item, this.start + k, items.length));
+    this.rendered.forEach((record, k) => position(record, this.start + k, items.length));
     this.fit();
     return { moved, done: this.start === start && this.start + this.rendered.length === end };
   }
@@ -391,8 +408,11 @@ function listItem(element: HTMLElement): HTMLElement {
   return element;
 }
 
-function position(item: HTMLElement | undefined, index: number, count: number): void {
-  if (!item) return;
+function position(record: Rendered<unknown>, index: number, count: number): void {
+  const { item } = record;
+  const placed = `${index + 1}/${count}`;
+  if (!item || record.placed === placed) return;
+  record.placed = placed;
   const posinset = String(index + 1);
   const setsize = String(count);
   if (item.getAttribute('aria-posinset') !== posinset) item.setAttribute('aria-posinset', posinset);
@@ -403,9 +423,15 @@ function element(ref: ComponentRef<unknown>): HTMLElement {
   return ref.location.nativeElement as HTMLElement;
 }
 
+/** The height last written to each spacer, so an unchanged one is not read again. */
+const written = new WeakMap<ComponentRef<unknown>, number>();
+
 function setHeight(ref: ComponentRef<unknown> | undefined, height: number): void {
   if (!ref) return;
-  const value = `${Math.round(height * 100) / 100}px`;
+  const rounded = Math.round(height * 100) / 100;
+  if (written.get(ref) === rounded) return;
+  written.set(ref, rounded);
+  const value = `${rounded}px`;
   const style = element(ref).style;
   if (style.height !== value) style.height = value;
 }
