@@ -1,5 +1,14 @@
 import { Page } from '@playwright/test';
-import { currentPage, expect, openApp, readApi, recordRequests, stack, test } from './fixtures';
+import {
+  currentPage,
+  expect,
+  openApp,
+  readApi,
+  recordRequests,
+  settled,
+  stack,
+  test,
+} from './fixtures';
 import { groupEntries } from './entries';
 import { holdAnswers } from './held';
 import { Article, PagedList, openFromMenu, openTile } from './pages';
@@ -46,6 +55,8 @@ test.describe('mayor profile', () => {
       'src',
       new RegExp(`upload/mobileapp/${String(mobileapp['baskanresim'])}$`),
     );
+    // Measured once the screen has slid in: a moving page's boxes are fractions off.
+    await settled(page);
     const box = await portrait.boundingBox();
     expect([box?.width, box?.height]).toEqual([100, 100]);
     await expect(portrait).toHaveCSS('border-radius', '50%');
