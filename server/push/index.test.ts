@@ -34,7 +34,8 @@ describe('push notifications in the server', () => {
     const { app } = await startApp({
       dataDir: dataDirWith({ haberler: dated(2, 1) }),
       devPush: true,
-      push: { scheduler: false },
+      // No night: the job would otherwise wait for the morning when the test runs late.
+      push: { scheduler: false, quietHours: { start: 0, end: 0, timeZone: 'Europe/Istanbul' } },
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
