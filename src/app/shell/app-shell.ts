@@ -27,7 +27,7 @@ import { afterStartUp } from './boot/live';
 import {
   MenuController,
   Platform,
-  loadHeader,
+  loadBackButton,
   loadMenu,
   loadMenuRows,
   loadMenuRowsWith,
@@ -116,7 +116,7 @@ export class AppShell {
       afterStartUp(() => void loadMenuRows());
       // So that the first push need not wait for them.
       afterStartUp(() => void loadIcons());
-      afterStartUp(() => void loadHeader());
+      afterStartUp(() => void loadBackButton());
     });
     this.backButton.listen(() => this.goBack());
   }

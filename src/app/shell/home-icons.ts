@@ -4,8 +4,8 @@
 // screen uses. After an ionicons update, `npx tsx scripts/home-icons.ts`
 // rewrites it; home-icons.test.ts compares it with ionicons. The menu button is
 // the app's own button for the same reason. The icon component, the named
-// icons (icon-set.ts) and Ionic's header elements come with the first pushed
-// screen, or on idle before it (loadIcons, loadHeader).
+// icons (icon-set.ts) and the back button's code come with the first pushed
+// screen, or on idle before it (loadIcons, loadBackButton).
 import { homeIconData } from './home-icon-data';
 
 /**

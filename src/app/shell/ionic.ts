@@ -190,21 +190,14 @@ export class Loading {
   }
 }
 
-let header: Promise<void> | undefined;
+let backButton: Promise<void> | undefined;
 
-/**
- * Ionic's header, toolbar, buttons, title and back button elements, wanted
- * from the first pushed screen on: the root screen's bar is the app's own.
- */
-export function loadHeader(): Promise<void> {
-  header ??= Promise.all([
-    import('@ionic/core/components/ion-header.js'),
-    import('@ionic/core/components/ion-toolbar.js'),
-    import('@ionic/core/components/ion-buttons.js'),
-    import('@ionic/core/components/ion-title.js'),
-    import('@ionic/core/components/ion-back-button.js'),
-  ]).then((modules) => modules.forEach((m) => m.defineCustomElement()));
-  return header;
+/** Ionic's back button element, wanted from the first pushed screen on. */
+export function loadBackButton(): Promise<void> {
+  backButton ??= import('@ionic/core/components/ion-back-button.js').then((m) =>
+    m.defineCustomElement(),
+  );
+  return backButton;
 }
 
 /**

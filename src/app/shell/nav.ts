@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { FieldValue } from '../core/content-record';
-import { loadHeader, loadMenu } from './ionic';
+import { loadBackButton, loadMenu } from './ionic';
 
 /** Loads a screen's code on demand, so that only the home screen is in the first bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -140,12 +140,11 @@ export class NavService {
 
   push(word: ScreenWord, params?: NavParams): Promise<void> {
     return this.counted(async () => {
-      // A pushed screen shows Ionic's header with the back control, and opens the
-      // menu by a swipe.
+      // A pushed screen shows the back control, and opens the menu by a swipe.
       const [component] = await Promise.all([
         this.screens[word](),
         loadIcons(),
-        loadHeader(),
+        loadBackButton(),
         loadMenu(),
       ]);
       await this.nav?.push(component, params);

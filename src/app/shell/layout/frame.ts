@@ -10,7 +10,11 @@ import {
   input,
   viewChild,
 } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppConfig } from '../../core/app-config';
 import { ContentRecord } from '../../core/content-record';
 import { MenuController } from '../ionic';
@@ -30,11 +34,11 @@ import { logoAlt } from './logo';
  */
 @Component({
   selector: 'app-frame',
-  imports: [IonContent, Glyph],
-  // Ionic's own header elements, without their Angular wrappers: the back
-  // button's would bring @angular/router into the bundle for router outlets.
-  // Their code comes with the first pushed screen (NavService). The menu button
-  // is the app's own: Ionic's would bring the icon component into the first bundle.
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, Glyph],
+  // Ionic's own back button element pops the stack it stands in; its Angular
+  // wrapper would bring @angular/router into the bundle for router outlets. Its
+  // code comes with the first pushed screen (NavService), so the menu button is
+  // the app's own: Ionic's would bring the icon component into the first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // As a page of its own the frame is what the iOS push and pop transitions move:
