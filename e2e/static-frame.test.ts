@@ -90,15 +90,12 @@ function frameOf(page: Page, root: string, tile: string, header: string, slider:
 const staticFrame = (page: Page) =>
   frameOf(page, '#boot-frame', '.boot-tile', '.boot-header', '.boot-slider');
 const liveFrame = (page: Page) =>
-  frameOf(page, 'page-home', '.tile', 'ion-toolbar', '.slider').then(async (frame) => ({
+  frameOf(page, 'page-home', '.tile', '.bar-toolbar', '.slider').then(async (frame) => ({
     ...frame,
-    // The toolbar paints its colour in its shadow root.
+    // The bar paints its colour on a layer of its own.
     headerColor: await page
-      .locator('page-home ion-toolbar')
-      .evaluate(
-        (bar) =>
-          getComputedStyle(bar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
-      ),
+      .locator('page-home .bar-background')
+      .evaluate((layer) => getComputedStyle(layer).backgroundColor),
   }));
 
 function expectSameBox(live: Box, seen: Box, what: string): void {

@@ -29,7 +29,12 @@ import { PlainListScreen } from './screen-frame';
   imports: [FrameLayout, Slides, Glyph],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-frame [class.see-through]="seeThrough()" [mobileapp]="mobileapp()" readerTitle="Anasayfa">
+    <app-frame
+      root
+      [class.see-through]="seeThrough()"
+      [mobileapp]="mobileapp()"
+      readerTitle="Anasayfa"
+    >
       <div class="home">
         <app-slides class="slider" [pictures]="slides()" />
         <nav class="tiles" aria-label="Bölümler">

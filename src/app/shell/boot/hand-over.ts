@@ -39,15 +39,16 @@ const loaded = (img: HTMLImageElement | null | undefined): img is HTMLImageEleme
 const shownOrComing = (img: HTMLImageElement | null | undefined): img is HTMLImageElement =>
   !!img && (!img.complete || img.naturalWidth > 0);
 
-/** The live home screen shows all the frame's header and tiles show. */
+/**
+ * The live home screen shows all the frame's header and tiles show: its header
+ * bar is the app's own, drawn with the screen; its content area is Ionic's.
+ */
 function looksTheSame(home: HTMLElement): boolean {
   const icons = [...home.querySelectorAll('.tile app-glyph')];
-  const parts = [...home.querySelectorAll('ion-header, ion-toolbar, ion-content')];
   return (
     icons.length === 12 &&
     icons.every(drawn) &&
-    parts.length === 3 &&
-    parts.every((part) => part.classList.contains('hydrated')) &&
+    !!home.querySelector('ion-content')?.classList.contains('hydrated') &&
     drawn(home.querySelector('.menu-button app-glyph'))
   );
 }

@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  booleanAttribute,
   computed,
   inject,
   input,
@@ -24,6 +25,12 @@ import { logoAlt } from './logo';
  * The common frame: header bar with the menu button on the root screen, the
  * stack's back control elsewhere, the logo once the screen's own `mobileapp`
  * record is there; then the content area with the optional page title.
+ *
+ * The root screen's bar is plain elements styled as Ionic's header, primary
+ * toolbar and title are in either mode: it has no back control, and Ionic's
+ * four elements' first renders, connected callbacks and hydration frames were
+ * most of the home screen's first render, the start-up's longest task. Pushed
+ * screens keep Ionic's, which their back control stands in.
  */
 @Component({
   selector: 'app-frame',
@@ -38,21 +45,48 @@ import { logoAlt } from './logo';
   // they look for a page's header and content among its direct children only.
   host: { class: 'ion-page' },
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <button type="button" class="menu-button" aria-label="Menüyü aç" (click)="toggleMenu()">
-            <app-glyph name="menu" />
-          </button>
-          <ion-back-button text="" aria-label="Geri" />
-        </ion-buttons>
-        <ion-title>
-          @if (logo(); as src) {
-            <img id="logo" [src]="src" [alt]="logoAlt()" />
-          }
-        </ion-title>
-      </ion-toolbar>
-    </ion-header>
+    @if (root()) {
+      <div class="bar" role="banner">
+        <div class="bar-toolbar">
+          <div class="bar-background"></div>
+          <div class="bar-container">
+            <div class="bar-buttons">
+              <button
+                type="button"
+                class="menu-button"
+                aria-label="Menüyü aç"
+                (click)="toggleMenu()"
+              >
+                <app-glyph name="menu" />
+              </button>
+            </div>
+            <div class="bar-title">
+              <div class="bar-title-text">
+                @if (logo(); as src) {
+                  <img id="logo" [src]="src" [alt]="logoAlt()" />
+                }
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+    } @else {
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <button type="button" class="menu-button" aria-label="Menüyü aç" (click)="toggleMenu()">
+              <app-glyph name="menu" />
+            </button>
+            <ion-back-button text="" aria-label="Geri" />
+          </ion-buttons>
+          <ion-title>
+            @if (logo(); as src) {
+              <img id="logo" [src]="src" [alt]="logoAlt()" />
+            }
+          </ion-title>
+        </ion-toolbar>
+      </ion-header>
+    }
     <ion-content #content>
       @if (pageTitle()) {
         <h1 class="page-title">{{ pageTitle() }}</h1>
@@ -65,6 +99,93 @@ import { logoAlt } from './logo';
   styles: `
     ion-toolbar {
       --min-height: 60px;
+    }
+    /* Ionic's ion-header, ion-toolbar color="primary" (its background a layer of
+       its own, as there) and ion-buttons, md first. */
+    .bar {
+      display: block;
+      position: relative;
+      order: -1;
+      width: 100%;
+      z-index: 10;
+      box-shadow:
+        0 2px 4px -1px rgba(0, 0, 0, 0.2),
+        0 4px 5px 0 rgba(0, 0, 0, 0.14),
+        0 1px 10px 0 rgba(0, 0, 0, 0.12);
+    }
+    .bar-toolbar {
+      display: block;
+      position: relative;
+      width: 100%;
+      padding-top: var(--ion-safe-area-top, 0);
+      padding-right: var(--ion-safe-area-right);
+      padding-left: var(--ion-safe-area-left);
+      color: var(--ion-color-primary-contrast, #fff);
+      font-family: var(--ion-font-family, inherit);
+      -moz-osx-font-smoothing: grayscale;
+      -webkit-font-smoothing: antialiased;
+      contain: content;
+      z-index: 10;
+      box-sizing: border-box;
+    }
+    .bar-background {
+      position: absolute;
+      inset: 0;
+      transform: translateZ(0);
+      border: 0 solid
+        var(
+          --ion-toolbar-border-color,
+          var(
+            --ion-border-color,
+            var(--ion-color-step-150, var(--ion-background-color-step-150, #c1c4cd))
+          )
+        );
+      background: var(--ion-color-primary, #0054e9);
+      contain: strict;
+      z-index: -1;
+      pointer-events: none;
+    }
+    .bar-container {
+      display: flex;
+      position: relative;
+      flex-direction: row;
+      align-items: center;
+      justify-content: space-between;
+      width: 100%;
+      min-height: 60px;
+      contain: content;
+      overflow: hidden;
+      z-index: 10;
+      box-sizing: border-box;
+    }
+    .bar-buttons {
+      display: flex;
+      align-items: center;
+      transform: translateZ(0);
+      z-index: 99;
+      margin-inline-start: 4px;
+    }
+    /* iOS: no shadow but the toolbar's hairline, and the toolbar's own padding
+       in place of the buttons' margin. */
+    :host-context(.ios) .bar {
+      box-shadow: none;
+    }
+    :host-context(.ios) .bar-background {
+      border-width: 0 0 0.55px;
+      border-color: var(
+        --ion-toolbar-border-color,
+        var(
+          --ion-border-color,
+          var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.2)))
+        )
+      );
+    }
+    :host-context(.ios) .bar-container {
+      padding: 3px 4px;
+    }
+    :host-context(.ios) .bar-buttons {
+      min-height: 38px;
+      margin-inline-start: 0;
     }
     /* Ionic's md menu button: a 48 px round target with a 24 px icon. */
     .menu-button {
@@ -89,7 +210,8 @@ import { logoAlt } from './logo';
     :host-context(.can-go-back) .menu-button {
       display: none;
     }
-    ion-title {
+    ion-title,
+    .bar-title {
       position: absolute;
       inset: 0;
       padding: 0;
@@ -97,6 +219,17 @@ import { logoAlt } from './logo';
       align-items: center;
       justify-content: center;
       pointer-events: none;
+    }
+    .bar-title {
+      transform: translateZ(0);
+    }
+    .bar-title-text {
+      display: block;
+      width: 100%;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      overflow: hidden;
+      pointer-events: auto;
     }
     #logo {
       height: 50px;
@@ -107,6 +240,8 @@ import { logoAlt } from './logo';
 })
 export class FrameLayout {
   readonly mobileapp = input<ContentRecord | undefined>();
+  /** The stack's root: the menu button, never a back control. */
+  readonly root = input(false, { transform: booleanAttribute });
   readonly pageTitle = input<string>();
   /** For a screen without a visible title: the heading screen readers land on. */
   readonly readerTitle = input<string>();
