@@ -18,6 +18,8 @@ describe('SanitizedHtml', () => {
     // Counts the texts parsed; trusted values pass through without.
     unwrap = sanitizer.sanitize.bind(sanitizer);
     parsed = vi.spyOn(sanitizer, 'sanitize');
+    // The sanitiser warns of each dangerous text stripped; these tests strip them on purpose.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
   afterEach(() => vi.unstubAllGlobals());
