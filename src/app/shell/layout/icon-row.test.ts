@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { registerIcons } from '../icons';
 import { IconRow } from './icon-row';
-import { key, renderHost } from './press.testing';
+import { BUTTON_KEYS, key, renderHost } from './press.testing';
 
 @Component({
   imports: [IconRow],
@@ -38,13 +38,7 @@ describe('IconRow', () => {
     expect(row.querySelector('app-inline-icon')?.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it.each([
-    ['Enter down', 'keydown', 'Enter', 1, false],
-    ['Enter up', 'keyup', 'Enter', 0, false],
-    ['Space down: no scroll, no tap yet', 'keydown', ' ', 0, true],
-    ['Space up', 'keyup', ' ', 1, true],
-    ['another key', 'keydown', 'a', 0, false],
-  ] as const)('%s on the row', (_, type, name, taps, prevented) => {
+  it.each(BUTTON_KEYS)('%s on the row', (_, type, name, taps, prevented) => {
     const { host, row } = render();
     expect(key(row, type, name).defaultPrevented).toBe(prevented);
     expect(host.taps).toBe(taps);

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { PictureCard } from './picture-card';
-import { key, renderHost } from './press.testing';
+import { BUTTON_KEYS, key, renderHost } from './press.testing';
 
 @Component({
   imports: [PictureCard],
@@ -32,13 +32,7 @@ describe('PictureCard', () => {
     expect(card.textContent).toContain('Metin bağlantı');
   });
 
-  it.each([
-    ['Enter down', 'keydown', 'Enter', 1, false],
-    ['Enter up', 'keyup', 'Enter', 0, false],
-    ['Space down: no scroll, no tap yet', 'keydown', ' ', 0, true],
-    ['Space up', 'keyup', ' ', 1, true],
-    ['another key', 'keydown', 'a', 0, false],
-  ] as const)('%s on the card', (_, type, name, taps, prevented) => {
+  it.each(BUTTON_KEYS)('%s on the card', (_, type, name, taps, prevented) => {
     const { host, card } = render();
     expect(key(card, type, name).defaultPrevented).toBe(prevented);
     expect(host.taps).toBe(taps);

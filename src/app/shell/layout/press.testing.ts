@@ -20,3 +20,12 @@ export function key(target: Element, type: 'keydown' | 'keyup', name: string): K
   target.dispatchEvent(event);
   return event;
 }
+
+/** Keys as a button takes them: Enter taps on its press, Space on its release without scrolling. */
+export const BUTTON_KEYS = [
+  ['Enter down', 'keydown', 'Enter', 1, false],
+  ['Enter up', 'keyup', 'Enter', 0, false],
+  ['Space down: no scroll, no tap yet', 'keydown', ' ', 0, true],
+  ['Space up', 'keyup', ' ', 1, true],
+  ['another key', 'keydown', 'a', 0, false],
+] as const;
