@@ -406,6 +406,10 @@ export interface ColdStartRun {
   longestTaskMs?: number;
   /** What the trace says the longest task ran (coverage runs only). */
   longestTask?: string;
+  /** The long tasks that began before live: start (ms since navigation) and duration. */
+  longTasks?: [number, number][];
+  /** The trace's events, with the `trace` option. */
+  trace?: TraceEvent[];
   /** Script the page had loaded when it was live, and how much had not run (coverage runs only). */
   jsUnusedBytes?: number;
   jsLoadedBytes?: number;
@@ -467,6 +471,8 @@ interface ColdStartOptions {
    * that names the longest task.
    */
   coverage?: boolean;
+  /** Records a trace of these categories through the start (not with coverage), returned in `trace`. */
+  trace?: string;
 }
 
 // Learnt initiators are kept without origin and query, so they outlive a server restart.
@@ -523,6 +529,8 @@ export async function coldStart(
       coverage = live.then(() => takeCoverage(cdp, origin));
       coverage.catch(() => undefined);
       stopTrace = await recordTrace(cdp, TASK_CATEGORIES);
+    } else if (options.trace && !options.tap && !options.tapAtPaint) {
+      stopTrace = await recordTrace(cdp, options.trace);
     }
     await applyProfile(cdp, profile);
     const url = baseUrl + target.path;
@@ -641,7 +649,10 @@ export async function coldStart(
           ? undefined
           : beforeLive.reduce((n, [, ms]) => n + Math.max(0, ms - 50), 0),
       longestTaskMs,
-      longestTask: longestTaskMs && stopTrace ? nameTask(events, longestTaskMs, origin) : undefined,
+      longestTask:
+        longestTaskMs && options.coverage ? nameTask(events, longestTaskMs, origin) : undefined,
+      longTasks: beforeLive,
+      trace: options.trace ? events : undefined,
       jsUnusedBytes: jsUse?.reduce((n, s) => n + s.unused, 0),
       jsLoadedBytes: jsUse?.reduce((n, s) => n + s.bytes, 0),
       jsUse,

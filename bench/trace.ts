@@ -59,7 +59,7 @@ interface CallData {
   columnNumber?: number;
 }
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   parent?: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
@@ -132,6 +132,9 @@ export async function recordTrace(
 /** The sampling profiler's category: it names the functions, at some cost to the frames. */
 const SAMPLES = 'disabled-by-default-v8.cpu_profiler';
 
+/** The timeline with the sampling profiler. */
+export const PROFILE_CATEGORIES = `${CATEGORIES},${SAMPLES}`;
+
 /**
  * Starts a timeline trace; the returned function stops it and sums the scroll's frames.
  * `samples` adds V8's sampling profiler, for the functions that took the long frames.
@@ -149,7 +152,7 @@ export async function startTrace(
 export const TASK_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline';
 
 /** The renderer's main thread: of those named so, the one with the most tasks. */
-function mainThread(events: readonly TraceEvent[], taskName: string): string | undefined {
+export function mainThread(events: readonly TraceEvent[], taskName: string): string | undefined {
   const named = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -271,20 +274,19 @@ export function breakdown(events: readonly TraceEvent[], longMs: number): FrameB
 const TOP_FUNCTIONS = 25;
 
 type FrameOf = ProfileNode['callFrame'];
-const keyOf = (f: FrameOf) => `${f.functionName}@${f.url}:${f.lineNumber}:${f.columnNumber}`;
 
-/**
- * Time by function from the profiler's samples on the main thread, each sample
- * weighing the time to the next: own time, and total time (with what it called).
- * The profiler's own entries ("(idle)", "(program)", "(garbage collector)") are
- * kept, as they tell what was not script.
- */
-function functionTimes(
+export interface Samples {
+  nodes: Map<number, ProfileNode>;
+  /** Each sample's time (trace µs) and node, in the order taken. */
+  times: number[];
+  ids: number[];
+}
+
+/** The profiler's samples on `thread`, where the trace has them. */
+export function readSamples(
   events: readonly TraceEvent[],
   thread: string | undefined,
-  starts: readonly number[],
-  longMs: number,
-): Pick<FrameBreakdown, 'longFunctions' | 'allFunctions' | 'longTotals'> | undefined {
+): Samples | undefined {
   const profile = events.find((e) => e.name === 'Profile' && `${e.pid}:${e.tid}` === thread);
   const startTime = profile?.args?.data?.startTime;
   if (!profile || startTime === undefined) return undefined;
@@ -304,6 +306,25 @@ function functionTimes(
       ids.push(id);
     });
   }
+  return { nodes, times, ids };
+}
+const keyOf = (f: FrameOf) => `${f.functionName}@${f.url}:${f.lineNumber}:${f.columnNumber}`;
+
+/**
+ * Time by function from the profiler's samples on the main thread, each sample
+ * weighing the time to the next: own time, and total time (with what it called).
+ * The profiler's own entries ("(idle)", "(program)", "(garbage collector)") are
+ * kept, as they tell what was not script.
+ */
+function functionTimes(
+  events: readonly TraceEvent[],
+  thread: string | undefined,
+  starts: readonly number[],
+  longMs: number,
+): Pick<FrameBreakdown, 'longFunctions' | 'allFunctions' | 'longTotals'> | undefined {
+  const sampled = readSamples(events, thread);
+  if (!sampled) return undefined;
+  const { nodes, times, ids } = sampled;
   if (!times.length || starts.length < 2) return undefined;
   const order = times.map((_, k) => k).sort((a, b) => times[a] - times[b]);
   const own = { long: new Map<string, FunctionMs>(), all: new Map<string, FunctionMs>() };

@@ -1,0 +1,157 @@
+// What the long tasks before the home screen is live run: starts a build made
+// with source maps under V8's sampling profiler and prints, for each task over
+// 50 ms before live, the trace events and functions that took it, mapped back
+// to the sources:
+//   WWW_DIR=<folder> node scripts/build.mjs --source-map
+//   tsx bench/start-profile.ts <folder>
+// BENCH_PROFILES (a, b; default both) and BENCH_RUNS (default 1) choose the
+// starts. The profiler slows the page down, so the tasks are longer than the
+// benchmark's.
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import { BenchServer } from './bench-server';
+import { PROFILES, launchBrowser } from './browser';
+import { TARGETS, coldStart } from './cold-start';
+import { table } from './report';
+import { sourceMaps } from './source-map';
+import {
+  FunctionMs,
+  PROFILE_CATEGORIES,
+  ProfileNode,
+  TraceEvent,
+  mainThread,
+  readSamples,
+} from './trace';
+
+const dir = process.argv[2] ? resolve(process.argv[2]) : undefined;
+if (!dir) {
+  console.error('usage: tsx bench/start-profile.ts <www dir built with source maps>');
+  process.exit(1);
+}
+const runsSetting = parseInt(process.env['BENCH_RUNS'] ?? '', 10);
+const RUNS = Number.isFinite(runsSetting) && runsSetting > 0 ? runsSetting : 1;
+const ids = process.env['BENCH_PROFILES']?.split(',').map((id) => id.trim());
+const profiles = PROFILES.filter((p) => !ids || ids.includes(p.id));
+const app = TARGETS.find((t) => t.id === 'app')!;
+const { original } = sourceMaps(dir);
+const log = (text: string) => console.log(text);
+const TOP = 12;
+const TOP_TOTAL = 30;
+
+type Frame = ProfileNode['callFrame'];
+const keyOf = (f: Frame) => `${f.functionName}@${f.url}:${f.lineNumber}:${f.columnNumber}`;
+
+/** Own time by event name inside `task` (its duration less its children's). */
+function ownByEvent(inside: TraceEvent[], task: TraceEvent): [string, number][] {
+  const sorted = [task, ...inside].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const own = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of sorted) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts)
+      stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - e.dur! / 1000);
+    own.set(e.name, (own.get(e.name) ?? 0) + e.dur! / 1000);
+    stack.push(e);
+  }
+  return [...own].filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]);
+}
+
+function report(events: TraceEvent[], longTasks: [number, number][], live?: number): void {
+  const thread = mainThread(events, 'RunTask');
+  const own = events.filter(
+    (e) => e.ph === 'X' && e.dur !== undefined && `${e.pid}:${e.tid}` === thread,
+  );
+  const runTasks = own.filter((e) => e.name === 'RunTask');
+  // The page's clock against the trace's: from the longest task, matched by duration.
+  const longest = [...longTasks].sort((a, b) => b[1] - a[1])[0];
+  if (!longest) {
+    log('  no long task before live');
+    return;
+  }
+  const match = (ms: number) =>
+    [...runTasks].sort((a, b) => Math.abs(a.dur! / 1000 - ms) - Math.abs(b.dur! / 1000 - ms))[0];
+  const offset = match(longest[1]).ts / 1000 - longest[0];
+  const samples = readSamples(events, thread);
+  for (const [start, ms] of [...longTasks].sort((a, b) => a[0] - b[0])) {
+    // The one of about that length nearest to where the page saw it.
+    const task = runTasks
+      .filter((e) => Math.abs(e.dur! / 1000 - ms) <= Math.max(3, ms * 0.05))
+      .sort(
+        (a, b) => Math.abs(a.ts / 1000 - offset - start) - Math.abs(b.ts / 1000 - offset - start),
+      )[0];
+    log(`\n  task at ${Math.round(start)} ms, ${Math.round(ms)} ms (live at ${live?.toFixed(0)})`);
+    if (!task) continue;
+    const inside = own.filter(
+      (e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!,
+    );
+    log(
+      '    events (own ms): ' +
+        ownByEvent(inside, task)
+          .slice(0, 10)
+          .map(([name, t]) => `${name} ${t.toFixed(1)}`)
+          .join(', '),
+    );
+    if (!samples) continue;
+    const selfMs = new Map<string, FunctionMs>();
+    const totalMs = new Map<string, FunctionMs>();
+    const add = (into: Map<string, FunctionMs>, f: Frame, weight: number) => {
+      const entry = into.get(keyOf(f)) ?? {
+        name: f.functionName || '(anonymous)',
+        url: f.url,
+        line: f.lineNumber,
+        column: f.columnNumber,
+        ms: 0,
+      };
+      entry.ms += weight;
+      into.set(keyOf(f), entry);
+    };
+    const { nodes, times, ids: sampleIds } = samples;
+    for (let n = 0; n + 1 < times.length; n++) {
+      if (times[n] < task.ts || times[n] >= task.ts + task.dur!) continue;
+      const weight = (times[n + 1] - times[n]) / 1000;
+      const node = nodes.get(sampleIds[n]);
+      if (!node) continue;
+      add(selfMs, node.callFrame, weight);
+      const seen = new Set<string>();
+      for (let up: ProfileNode | undefined = node; up; up = nodes.get(up.parent ?? -1)) {
+        if (seen.has(keyOf(up.callFrame)) || !up.callFrame.url) continue;
+        seen.add(keyOf(up.callFrame));
+        add(totalMs, up.callFrame, weight);
+      }
+    }
+    const rows = (byFunction: Map<string, FunctionMs>, top = TOP) =>
+      [...byFunction.values()]
+        .filter((f) => f.name !== '(root)')
+        .sort((a, b) => b.ms - a.ms)
+        .slice(0, top)
+        .map((f) => ({ ...original(f), ms: f.ms }))
+        .map((r) => [r.ms.toFixed(1), r.name, r.source]);
+    log(table(['own ms', 'function', 'source'], rows(selfMs)));
+    log(table(['total ms', 'function', 'source'], rows(totalMs, TOP_TOTAL)));
+  }
+}
+
+const server = new BenchServer(dir, 30, log);
+const browser = await launchBrowser();
+const load = [loadavg()[0]];
+try {
+  await server.start();
+  for (const profile of profiles) {
+    for (let i = 1; i <= RUNS; i++) {
+      const run = await coldStart(browser, server.url, app, profile, {
+        trace: PROFILE_CATEGORIES,
+      });
+      log(
+        `\nProfile ${profile.id}, run ${i}: live ${run.tilesClearMs?.toFixed(0)} ms, ` +
+          `blocking ${run.blockingMs?.toFixed(0)} ms, longest ${run.longestTaskMs?.toFixed(0)} ms`,
+      );
+      report(run.trace ?? [], run.longTasks ?? [], run.tilesClearMs);
+    }
+  }
+} finally {
+  load.push(loadavg()[0]);
+  await browser.close();
+  await server.stop();
+}
+log(`\nload average ${load.map((l) => l.toFixed(1)).join(' → ')}`);
