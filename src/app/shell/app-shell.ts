@@ -36,7 +36,7 @@ import {
 } from './ionic';
 import { MenuEntry, MenuSubEntry, menuItemHandler, menuTree } from './menu';
 import { SideMenu } from './side-menu';
-import { afterNextPaint } from './idle';
+import { afterNextPaint, nextTask } from './idle';
 import { LastFocus, NavService, loadIcons } from './nav';
 
 /** The root of the app: side menu, navigation stack and start-up sequence. */
@@ -79,15 +79,12 @@ export class AppShell {
   private readonly app = inject(AppService);
   private readonly menu = inject(MenuController);
   private readonly navService = inject(NavService);
-  private readonly external = inject(EXTERNAL_OPENER);
-  private readonly statusBar = inject(STATUS_BAR);
-  private readonly splash = inject(SPLASH);
-  private readonly orientation = inject(ORIENTATION);
-  private readonly backButton = inject(BACK_BUTTON);
-  private readonly maps = inject(MAPS);
-  private readonly textZoom = inject(TEXT_ZOOM);
+  // The platform's ports are made in a task after the shell's first render
+  // (startPlatform), not with it: the first screen needs none of them.
+  private readonly injector = inject(Injector);
 
-  protected readonly delegate = screenDelegate(inject(Injector));
+  protected readonly delegate = screenDelegate(this.injector);
+
   protected readonly menuOpening = signal(false);
   protected readonly menuRowsLoaded = menuRowsLoaded;
   readonly pages = signal<MenuEntry[]>(menuTree());
@@ -101,24 +98,30 @@ export class AppShell {
   private readonly homeShown = this.showHome();
 
   constructor() {
-    defineNav();
     loadMenuRowsWith(() => import('./side-menu'));
-    void this.orientation.lockPortrait();
-    void this.textZoom.followSystem();
-    this.initializeApp();
+    defineNav();
+    // The platform's ports in a task after the shell's first render.
+    void nextTask().then(() => this.startPlatform());
     afterNextRender(() => {
       this.navService.attach(this.nav().nativeElement);
       // None of it is needed before the home screen is live: its code and bytes
       // must not compete with the first screen's. Each in an idle time of its
       // own, since together they would make one long task.
-      afterStartUp(() => void this.maps.load());
+      afterStartUp(() => void this.injector.get(MAPS).load());
       afterStartUp(() => void loadMenu());
       afterStartUp(() => void loadMenuRows());
       // So that the first push need not wait for them.
       afterStartUp(() => void loadIcons());
       afterStartUp(() => void loadBackButton());
     });
-    this.backButton.listen(() => this.goBack());
+  }
+
+  private startPlatform(): void {
+    const ports = this.injector;
+    void ports.get(ORIENTATION).lockPortrait();
+    void ports.get(TEXT_ZOOM).followSystem();
+    this.initializeApp();
+    ports.get(BACK_BUTTON).listen(() => this.goBack());
   }
 
   /**
@@ -137,8 +140,8 @@ export class AppShell {
 
   initializeApp(): void {
     void this.platform.ready().then(() => {
-      void this.statusBar.setDefault();
-      setTimeout(() => void this.splash.hide(), 5000);
+      void this.injector.get(STATUS_BAR).setDefault();
+      setTimeout(() => void this.injector.get(SPLASH).hide(), 5000);
       // The menu's reads are sent after the task that renders the first screen,
       // whose reads come first.
       void this.homeShown.then(() => setTimeout(() => this.loadItems()));
@@ -192,7 +195,7 @@ export class AppShell {
   }
 
   socialButtons(address: FieldValue): void {
-    void this.external.open(String(address ?? ''));
+    void this.injector.get(EXTERNAL_OPENER).open(String(address ?? ''));
   }
 
   /** Back: close the menu first, then pop; false on the root screen. */
