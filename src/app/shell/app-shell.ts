@@ -70,7 +70,7 @@ import { LastFocus, NavService, loadIcons } from './nav';
           />
         }
       </ion-menu>
-      <ion-nav #nav id="main-nav" [delegate]="delegate" [swipeGesture]="false"></ion-nav>
+      <ion-nav #nav id="main-nav"></ion-nav>
     </ion-app>
   `,
 })
@@ -82,8 +82,6 @@ export class AppShell {
   // The platform's ports are made in a task after the shell's first render
   // (startPlatform), not with it: the first screen needs none of them.
   private readonly injector = inject(Injector);
-
-  protected readonly delegate = screenDelegate(this.injector);
 
   protected readonly menuOpening = signal(false);
   protected readonly menuRowsLoaded = menuRowsLoaded;
@@ -99,9 +97,13 @@ export class AppShell {
 
   constructor() {
     loadMenuRowsWith(() => import('./side-menu'));
-    defineNav();
-    // The platform's ports in a task after the shell's first render.
-    void nextTask().then(() => this.startPlatform());
+    // The stack's element, then the platform's ports, each in a task of its
+    // own after the shell's first render: together with it they were one task
+    // of 80–110 ms at 4× CPU.
+    void nextTask()
+      .then(() => this.defineNav())
+      .then(nextTask)
+      .then(() => this.startPlatform());
     afterNextRender(() => {
       this.navService.attach(this.nav().nativeElement);
       // None of it is needed before the home screen is live: its code and bytes
@@ -114,6 +116,17 @@ export class AppShell {
       afterStartUp(() => void loadIcons());
       afterStartUp(() => void loadBackButton());
     });
+  }
+
+  /**
+   * Ionic's stack element, defined once the shell has rendered: it upgrades
+   * the element already in place, its first render in that task's microtasks.
+   */
+  private defineNav(): void {
+    const nav = this.nav().nativeElement;
+    nav.delegate = screenDelegate(this.injector);
+    nav.swipeGesture = false;
+    defineNav();
   }
 
   private startPlatform(): void {
