@@ -37,6 +37,24 @@ const { original } = sourceMaps(dir);
 const log = (text: string) => console.log(text);
 const TOP = 12;
 const TOP_TOTAL = 30;
+// BENCH_UNDER=<pattern>: the total times count only what ran under a function
+// whose name or source matches, as in "constructor.*app-shell".
+const under = process.env['BENCH_UNDER'] ? new RegExp(process.env['BENCH_UNDER']) : undefined;
+const matchesUnder = new Map<string, boolean>();
+function isUnder(f: Frame): boolean {
+  const key = keyOf(f);
+  if (!matchesUnder.has(key)) {
+    const { name, source } = original({
+      name: f.functionName,
+      url: f.url,
+      line: f.lineNumber,
+      column: f.columnNumber,
+      ms: 0,
+    });
+    matchesUnder.set(key, !!under?.test(`${name} ${source}`));
+  }
+  return matchesUnder.get(key)!;
+}
 
 type Frame = ProfileNode['callFrame'];
 const keyOf = (f: Frame) => `${f.functionName}@${f.url}:${f.lineNumber}:${f.columnNumber}`;
@@ -113,11 +131,22 @@ function report(events: TraceEvent[], longTasks: [number, number][], live?: numb
       const node = nodes.get(sampleIds[n]);
       if (!node) continue;
       add(selfMs, node.callFrame, weight);
-      const seen = new Set<string>();
+      const stack: Frame[] = [];
       for (let up: ProfileNode | undefined = node; up; up = nodes.get(up.parent ?? -1)) {
-        if (seen.has(keyOf(up.callFrame)) || !up.callFrame.url) continue;
-        seen.add(keyOf(up.callFrame));
-        add(totalMs, up.callFrame, weight);
+        stack.push(up.callFrame);
+      }
+      // With BENCH_UNDER, only the frames below the outermost match.
+      let top = stack.length;
+      if (under) {
+        const at = stack.findLastIndex(isUnder);
+        if (at < 0) continue;
+        top = at + 1;
+      }
+      const seen = new Set<string>();
+      for (const f of stack.slice(0, top)) {
+        if (seen.has(keyOf(f)) || (!f.url && f !== stack[0])) continue;
+        seen.add(keyOf(f));
+        add(totalMs, f, weight);
       }
     }
     const rows = (byFunction: Map<string, FunctionMs>, top = TOP) =>
