@@ -81,7 +81,7 @@ test.describe('home slider', () => {
       await expect.poll(() => slider.length).toBe(1);
 
       const home = page.locator('page-home');
-      const content = await home.locator('ion-content').boundingBox();
+      const content = await home.getByRole('main').boundingBox();
       const slides = await home.locator('app-slides').boundingBox();
       const firstTile = await home.locator('.tile').first().boundingBox();
       expect(content && slides && firstTile).toBeTruthy();

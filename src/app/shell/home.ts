@@ -54,7 +54,7 @@ import { PlainListScreen } from './screen-frame';
     </app-frame>
   `,
   styles: `
-    .see-through ::ng-deep ion-content {
+    .see-through ::ng-deep .root-content {
       --background: transparent;
     }
     .home {

@@ -41,14 +41,14 @@ const shownOrComing = (img: HTMLImageElement | null | undefined): img is HTMLIma
 
 /**
  * The live home screen shows all the frame's header and tiles show: its header
- * bar is the app's own, drawn with the screen; its content area is Ionic's.
+ * bar and content area are the app's own, drawn with the screen.
  */
 function looksTheSame(home: HTMLElement): boolean {
   const icons = [...home.querySelectorAll('.tile app-glyph')];
   return (
     icons.length === 12 &&
     icons.every(drawn) &&
-    !!home.querySelector('ion-content')?.classList.contains('hydrated') &&
+    !home.querySelector('ion-content:not(.hydrated)') &&
     drawn(home.querySelector('.menu-button app-glyph'))
   );
 }

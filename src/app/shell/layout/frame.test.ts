@@ -30,11 +30,11 @@ describe('FrameLayout', () => {
   }
 
   it.each([
-    ['the root screen', true, 'app-frame > div[role="banner"]'],
-    ['a pushed screen', false, 'app-frame > ion-header'],
+    ['the root screen', true, 'app-frame > div[role="banner"]', 'main'],
+    ['a pushed screen', false, 'app-frame > ion-header', 'ion-content'],
   ])(
     '%s has one header bar, with the menu button and the named logo, above the content',
-    (_, root, bar) => {
+    (_, root, bar, content) => {
       const page = render(root);
       const header = page.querySelector(bar);
       const bars = page.querySelectorAll('app-frame > [role="banner"], app-frame > ion-header');
@@ -42,15 +42,20 @@ describe('FrameLayout', () => {
       const menu = header?.querySelector('button.menu-button');
       expect(menu?.getAttribute('aria-label')).toBe('Menüyü aç');
       expect(header?.querySelector('img')?.alt).toBe('Tarnavel Belediyesi');
-      expect(header?.nextElementSibling?.localName).toBe('ion-content');
+      expect(header?.nextElementSibling?.localName).toBe(content);
+      expect(header?.nextElementSibling?.textContent).toContain('içerik');
     },
   );
 
-  it('the root bar holds none of Ionic’s header elements and no back control; its button opens the menu', () => {
+  it('the root screen holds none of Ionic’s header or content elements and no back control; its button opens the menu', () => {
     const page = render(true);
     expect(
-      page.querySelector('ion-header, ion-toolbar, ion-buttons, ion-title, ion-back-button'),
+      page.querySelector(
+        'ion-header, ion-toolbar, ion-buttons, ion-title, ion-back-button, ion-content',
+      ),
     ).toBeNull();
+    // Its scroll area takes the focus, as Ionic's does on the other screens.
+    expect(page.querySelector('main [tabindex="0"]')?.textContent).toContain('içerik');
     toggle.mockClear();
     page.querySelector<HTMLButtonElement>('.menu-button')!.click();
     expect(toggle).toHaveBeenCalledTimes(1);

@@ -10,6 +10,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,11 +31,14 @@ import { logoAlt } from './logo';
  * toolbar and title are in either mode: it has no back control, and Ionic's
  * four elements' first renders, connected callbacks and hydration frames were
  * most of the home screen's first render, the start-up's longest task. Pushed
- * screens keep Ionic's, which their back control stands in.
+ * screens keep Ionic's, which their back control stands in. Its content area
+ * is a plain one styled as Ionic's `ion-content` too, for the same reason; the
+ * iOS transitions move the whole page either way, finding no header or content
+ * among the page's own children.
  */
 @Component({
   selector: 'app-frame',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, Glyph],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, Glyph, NgTemplateOutlet],
   // Ionic's own back button element pops the stack it stands in; its Angular
   // wrapper would bring @angular/router into the bundle for router outlets. Its
   // code comes with the first pushed screen (NavService), so the menu button is
@@ -87,18 +91,65 @@ import { logoAlt } from './logo';
         </ion-toolbar>
       </ion-header>
     }
-    <ion-content #content>
+    @if (root()) {
+      <main class="root-content">
+        <div class="root-background"></div>
+        <div class="root-scroll" tabindex="0">
+          <ng-container [ngTemplateOutlet]="body" />
+        </div>
+      </main>
+    } @else {
+      <ion-content #content>
+        <ng-container [ngTemplateOutlet]="body" />
+      </ion-content>
+    }
+    <ng-template #body>
       @if (pageTitle()) {
         <h1 class="page-title">{{ pageTitle() }}</h1>
       } @else if (readerTitle()) {
         <h1 class="visually-hidden">{{ readerTitle() }}</h1>
       }
       <ng-content />
-    </ion-content>
+    </ng-template>
   `,
   styles: `
     ion-toolbar {
       --min-height: 60px;
+    }
+    /* Ionic's ion-content, as the root screen's plain content area: its host,
+       background and scrolling layers. */
+    .root-content {
+      --background: var(--ion-background-color, #fff);
+      display: block;
+      position: relative;
+      flex: 1;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      padding: 0;
+      font-family: var(--ion-font-family, inherit);
+      contain: size style;
+    }
+    .root-background {
+      position: absolute;
+      inset: 0;
+      background: var(--background);
+    }
+    .root-scroll {
+      position: absolute;
+      inset: 0;
+      color: var(--ion-text-color, #000);
+      box-sizing: border-box;
+      overflow: hidden;
+      overflow-y: auto;
+      overscroll-behavior-y: contain;
+      touch-action: pan-x pan-y pinch-zoom;
+      z-index: 0;
+      will-change: scroll-position;
+    }
+    /* As Ionic's content under an open menu. */
+    :host-context(.menu-content-open) .root-scroll {
+      overflow-y: hidden;
     }
     /* Ionic's ion-header, ion-toolbar color="primary" (its background a layer of
        its own, as there) and ion-buttons, md first. */
@@ -250,16 +301,17 @@ export class FrameLayout {
     const record = this.mobileapp();
     return record ? AppConfig.imageUrl(record['logo'], 'mobileapp') : undefined;
   });
-  private readonly content = viewChild.required('content', { read: ElementRef });
+  private readonly content = viewChild('content', { read: ElementRef });
 
   private readonly menu = inject(MenuController);
 
   constructor() {
     // A screen of text alone (an article) has nothing to focus, so keyboard users
     // could not scroll it: its scroll area takes the focus itself.
+    // (The root screen's own scroll area has it in its template.)
     afterNextRender(() => {
-      const content = this.content().nativeElement as HTMLIonContentElement;
-      void content.getScrollElement?.().then((scroller) => (scroller.tabIndex = 0));
+      const content = this.content()?.nativeElement as HTMLIonContentElement | undefined;
+      void content?.getScrollElement?.().then((scroller) => (scroller.tabIndex = 0));
     });
   }
 
