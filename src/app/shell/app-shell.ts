@@ -1,10 +1,10 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   Injector,
-  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -48,30 +48,32 @@ import { LastFocus, NavService, loadIcons } from './nav';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-app>
-      <ion-menu
-        content-id="main-nav"
-        type="overlay"
-        aria-label="Menü"
-        (ionWillOpen)="menuOpened()"
-        (ionDidClose)="menuClosed()"
-      >
-        <!-- The menu's forty-odd rows are not needed for the first screen; a
+    @if (rendered()) {
+      <ion-app>
+        <ion-menu
+          content-id="main-nav"
+          type="overlay"
+          aria-label="Menü"
+          (ionWillOpen)="menuOpened()"
+          (ionDidClose)="menuClosed()"
+        >
+          <!-- The menu's forty-odd rows are not needed for the first screen; a
              toggle loads them with the menu's element, so that a menu opened
              early does not slide in empty (loadMenuRows). -->
-        @defer (when menuRowsLoaded() || menuOpening()) {
-          <app-side-menu
-            [pages]="pages()"
-            [mobileapp]="mobileapp()"
-            [temelbilgiler]="temelbilgiler()"
-            (toggleGroup)="toggle($event)"
-            (choose)="choose($event)"
-            (social)="socialButtons($event)"
-          />
-        }
-      </ion-menu>
-      <ion-nav #nav id="main-nav"></ion-nav>
-    </ion-app>
+          @defer (when menuRowsLoaded() || menuOpening()) {
+            <app-side-menu
+              [pages]="pages()"
+              [mobileapp]="mobileapp()"
+              [temelbilgiler]="temelbilgiler()"
+              (toggleGroup)="toggle($event)"
+              (choose)="choose($event)"
+              (social)="socialButtons($event)"
+            />
+          }
+        </ion-menu>
+        <ion-nav #nav id="main-nav"></ion-nav>
+      </ion-app>
+    }
   `,
 })
 export class AppShell {
@@ -89,7 +91,10 @@ export class AppShell {
   readonly mobileapp = signal<ContentRecord | undefined>(undefined);
   readonly temelbilgiler = signal<ContentRecord | undefined>(undefined);
 
-  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  /** The shell's elements, rendered in a task after the bootstrap's. */
+  protected readonly rendered = signal(false);
+  private readonly nav = viewChild<ElementRef<HTMLIonNavElement>>('nav');
+  private readonly view = inject(ChangeDetectorRef);
   /** What had the focus when the menu opened; it gets it back when the menu closes. */
   private focusBeforeMenu?: HTMLElement;
   private readonly lastFocus = inject(LastFocus);
@@ -97,25 +102,36 @@ export class AppShell {
 
   constructor() {
     loadMenuRowsWith(() => import('./side-menu'));
-    // The stack's element, then the platform's ports, each in a task of its
-    // own after the shell's first render: together with it they were one task
-    // of 80–110 ms at 4× CPU.
+    // The shell's elements, the stack's element, then the platform's ports,
+    // each in a task of its own after the bootstrap's: together they were one
+    // task of 80–110 ms at 4× CPU.
     void nextTask()
+      .then(() => this.render())
+      .then(nextTask)
       .then(() => this.defineNav())
       .then(nextTask)
       .then(() => this.startPlatform());
-    afterNextRender(() => {
-      this.navService.attach(this.nav().nativeElement);
-      // None of it is needed before the home screen is live: its code and bytes
-      // must not compete with the first screen's. Each in an idle time of its
-      // own, since together they would make one long task.
-      afterStartUp(() => void this.injector.get(MAPS).load());
-      afterStartUp(() => void loadMenu());
-      afterStartUp(() => void loadMenuRows());
-      // So that the first push need not wait for them.
-      afterStartUp(() => void loadIcons());
-      afterStartUp(() => void loadBackButton());
-    });
+  }
+
+  private render(): void {
+    this.rendered.set(true);
+    this.view.detectChanges();
+    this.navService.attach(this.navElement());
+    // None of it is needed before the home screen is live: its code and bytes
+    // must not compete with the first screen's. Each in an idle time of its
+    // own, since together they would make one long task.
+    afterStartUp(() => void this.injector.get(MAPS).load());
+    afterStartUp(() => void loadMenu());
+    afterStartUp(() => void loadMenuRows());
+    // So that the first push need not wait for them.
+    afterStartUp(() => void loadIcons());
+    afterStartUp(() => void loadBackButton());
+  }
+
+  private navElement(): HTMLIonNavElement {
+    const nav = this.nav()?.nativeElement;
+    if (!nav) throw new Error('the shell has not rendered its stack');
+    return nav;
   }
 
   /**
@@ -123,7 +139,7 @@ export class AppShell {
    * the element already in place, its first render in that task's microtasks.
    */
   private defineNav(): void {
-    const nav = this.nav().nativeElement;
+    const nav = this.navElement();
     nav.delegate = screenDelegate(this.injector);
     nav.swipeGesture = false;
     defineNav();
@@ -147,8 +163,8 @@ export class AppShell {
   private async showHome(): Promise<void> {
     // Before its own first render the element would take the root in it.
     do await afterNextPaint();
-    while (!this.nav().nativeElement.classList.contains('hydrated'));
-    this.nav().nativeElement.root = HomePage;
+    while (!this.nav()?.nativeElement.classList.contains('hydrated'));
+    this.navElement().root = HomePage;
   }
 
   initializeApp(): void {
