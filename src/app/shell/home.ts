@@ -103,8 +103,8 @@ export class HomePage extends PlainListScreen {
   private readonly platform = inject(Platform);
   // The push registration and its port are made once start-up is over: made
   // with the screen, they were some 15 ms of its first render at 4× CPU.
+  // So is the opener, at the first tap on the portal's tile.
   private readonly injector = inject(Injector);
-  private readonly external = inject(EXTERNAL_OPENER);
   private readonly lifetime = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** While the page's first slide lies under the app, the empty slider shows it. */
@@ -163,7 +163,7 @@ export class HomePage extends PlainListScreen {
 
   openPage(tile: HomeTile): void {
     if (tile.component === '') {
-      void this.external.open(AppConfig.ebelediye);
+      void this.injector.get(EXTERNAL_OPENER).open(AppConfig.ebelediye);
     } else {
       void this.nav.push(tile.component);
     }

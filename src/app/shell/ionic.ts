@@ -40,6 +40,7 @@ import {
   loadingController,
   menuController,
 } from '@ionic/core/components';
+import { nextTask } from './idle';
 
 /** Ionic's global configuration, set before the first element upgrades. */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
@@ -176,13 +177,15 @@ export class MenuController {
 /**
  * The loading overlay. Its element's code is not in the first bundle: it is
  * asked for when the first screen is made, and arrives while that screen
- * renders.
+ * renders. They are defined in a task after it arrives: defined on arrival,
+ * they were part of the home screen's first render.
  */
 @Injectable({ providedIn: 'root' })
 export class Loading {
-  private readonly defined = import('@ionic/core/components/ion-loading.js').then((m) =>
-    m.defineCustomElement(),
-  );
+  private readonly defined = import('@ionic/core/components/ion-loading.js').then(async (m) => {
+    await nextTask();
+    m.defineCustomElement();
+  });
 
   async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     await this.defined;
