@@ -5,7 +5,7 @@
 //   WWW_DIR=<folder> node scripts/build.mjs --source-map
 //   tsx bench/start-profile.ts <folder>
 // BENCH_PROFILES (a, b; default both) and BENCH_RUNS (default 1) choose the
-// starts. The profiler slows the page down, so the tasks are longer than the
+// starts, BENCH_TOP (default 30) the functions listed by total time. The profiler slows the page down, so the tasks are longer than the
 // benchmark's.
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
@@ -36,7 +36,7 @@ const app = TARGETS.find((t) => t.id === 'app')!;
 const { original } = sourceMaps(dir);
 const log = (text: string) => console.log(text);
 const TOP = 12;
-const TOP_TOTAL = 30;
+const TOP_TOTAL = parseInt(process.env['BENCH_TOP'] ?? '', 10) || 30;
 // BENCH_UNDER=<pattern>: the total times count only what ran under a function
 // whose name or source matches, as in "constructor.*app-shell".
 const under = process.env['BENCH_UNDER'] ? new RegExp(process.env['BENCH_UNDER']) : undefined;

@@ -36,7 +36,9 @@ import { PlainListScreen } from './screen-frame';
       readerTitle="Anasayfa"
     >
       <div class="home">
-        <app-slides class="slider" [pictures]="slides()" />
+        @if (sliderShown()) {
+          <app-slides class="slider" [pictures]="slides()" />
+        }
         <nav class="tiles" aria-label="Bölümler">
           @for (tile of tiles(); track tile.title) {
             <button
@@ -125,9 +127,11 @@ export class HomePage extends PlainListScreen {
   /**
    * The tiles render in a task after the rest of the screen (the slider keeps
    * its height without them): with them, the screen's first render was one
-   * task of some 100 ms at 4× CPU.
+   * task of some 100 ms at 4× CPU. The slider has a task of its own too.
    */
   protected readonly tiles = signal<readonly HomeTile[]>([]);
+  /** The slider renders in a task between the frame's and the tiles'. */
+  protected readonly sliderShown = signal(false);
   protected readonly slides = computed(() =>
     this.items().map((record) => this.imageUrl(record['resim'], 'slayt')),
   );
@@ -135,12 +139,16 @@ export class HomePage extends PlainListScreen {
   constructor() {
     super();
     const view = inject(ChangeDetectorRef);
-    // Rendered at once, in that task, rather than in the next frame's callbacks.
-    void nextTask().then(() => {
+    // Each rendered at once, in its task, rather than in the next frame's callbacks.
+    const step = (show: () => void) => () => {
       if (this.destroyed) return;
-      this.tiles.set(homeTiles);
+      show();
       view.detectChanges();
-    });
+    };
+    void nextTask()
+      .then(step(() => this.sliderShown.set(true)))
+      .then(nextTask)
+      .then(step(() => this.tiles.set(homeTiles)));
   }
 
   protected override async open(): Promise<void> {

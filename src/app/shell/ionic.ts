@@ -176,16 +176,19 @@ export class MenuController {
 
 /**
  * The loading overlay. Its element's code is not in the first bundle: it is
- * asked for when the first screen is made, and arrives while that screen
- * renders. They are defined in a task after it arrives: defined on arrival,
- * they were part of the home screen's first render.
+ * asked for in a task after the first screen is made, and its elements
+ * defined in the task after it arrives: a file already loaded evaluates at
+ * once, and with their definition they were part of the home screen's first
+ * render.
  */
 @Injectable({ providedIn: 'root' })
 export class Loading {
-  private readonly defined = import('@ionic/core/components/ion-loading.js').then(async (m) => {
-    await nextTask();
-    m.defineCustomElement();
-  });
+  private readonly defined = nextTask()
+    .then(() => import('@ionic/core/components/ion-loading.js'))
+    .then(async (m) => {
+      await nextTask();
+      m.defineCustomElement();
+    });
 
   async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     await this.defined;
