@@ -51,8 +51,11 @@ function overflow(root: Locator): Promise<string[]> {
     if (document.documentElement.scrollWidth > window.innerWidth) {
       found.push(`page ${document.documentElement.scrollWidth}px wide`);
     }
-    for (const scroller of top.querySelectorAll('ion-content')) {
-      const inner = scroller.shadowRoot?.querySelector('.inner-scroll');
+    // Ionic's content areas, and the root screen's own.
+    const scrollers = [...top.querySelectorAll('ion-content')]
+      .map((content) => content.shadowRoot?.querySelector('.inner-scroll'))
+      .concat([...top.querySelectorAll('.root-scroll')]);
+    for (const inner of scrollers) {
       if (inner && inner.scrollWidth > inner.clientWidth + 1) {
         found.push(`scrolls sideways: ${inner.scrollWidth} > ${inner.clientWidth}`);
       }
