@@ -230,6 +230,9 @@ export class ScreenDelegate implements FrameworkDelegate {
       environmentInjector: this.environmentInjector,
       elementInjector: this.elementInjector,
     });
+    // The screen's first check in a task after its creation: together they
+    // were the start-up's longest task, the home screen's first render.
+    await nextTask();
     for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
     const host = ref.location.nativeElement as HTMLElement;
     host.classList.add(...(cssClasses ?? []));
