@@ -14,10 +14,8 @@ const started = startUp();
  * so a stage waits for no round trip of its own.
  */
 async function main(): Promise<void> {
-  // Not ahead of the static frame's first paint, which a fast load would otherwise wait for;
-  // once it has been painted, a task of its own is enough.
-  if (performance.getEntriesByName('first-contentful-paint').length) await nextTask();
-  else await afterNextPaint();
+  // Not ahead of the static frame's first paint, which a fast load would otherwise wait for.
+  await afterNextPaint();
   const { createApplication, mergeApplicationConfig } = await import('./app/shell/boot/framework');
   await nextTask();
   const { appConfig, startUpConfig } = await import('./app/app.config');
