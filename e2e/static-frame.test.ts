@@ -249,6 +249,19 @@ test.describe('the static home frame', () => {
       ),
     );
     expect(named.size).toBeGreaterThan(2);
+    // Each stage's file keeps its compile hint through the build's minifier, so that its
+    // functions compile while it streams in, not in the stage's task.
+    const main = [...named].find((path) => /\/main-[^/]+\.js$/.test(path))!;
+    const mainCode = await (await page.request.get(main)).text();
+    const stages = [...mainCode.matchAll(/\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g)].map(
+      (m) => `/${m[1]}`,
+    );
+    expect(stages.length).toBeGreaterThan(0);
+    for (const stage of stages) {
+      expect(named, stage).toContain(stage);
+      const code = await (await page.request.get(stage)).text();
+      expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), stage).toBe(true);
+    }
     // Any other script (the loading overlay's, which the home screen asks for) never comes.
     await page.route(/\.js(\?.*)?$/, async (route) => {
       const path = new URL(route.request().url()).pathname;

@@ -84,6 +84,10 @@ export async function bundleStages(dir: string, main: string): Promise<string> {
     // Minified again: modules merged into one file keep their names apart with
     // longer ones, and the stage files were some 4 kB (brotli) over the one file.
     minify: true,
+    // Most of a stage's functions run before the home screen is live: V8 compiles
+    // them while the file streams in, off the main thread, not lazily in the stage's
+    // task. After the minifier, which would drop the comment.
+    postBanner: (chunk) => (/^stage\d+$/.test(chunk.name) ? '//# allFunctionsCalledOnLoad' : ''),
     entryFileNames: 'main-[hash].js',
     chunkFileNames: 'chunk-[hash].js',
     codeSplitting: {
