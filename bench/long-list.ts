@@ -56,7 +56,7 @@ export const LIST_TARGETS: ListTarget[] = [
     id: 'deaths',
     tile: 'VEFAT EDENLER',
     screen: 'page-vefatedenler',
-    card: 'ion-card',
+    card: '.notice',
     resource: 'vefatedenler',
   },
   {
