@@ -78,7 +78,7 @@ interface InfiniteScroll extends HTMLElement {
 /**
  * What the benchmark scrolls: the news at three sizes, so that what grows with the
  * list shows, and the announcements (rows), tenders (picture cards), death notices
- * and phone directory (both text cards) at their longest.
+ * (Ionic cards) and phone directory (text cards) at their longest.
  */
 export const LIST_PLAN: { target: ListTarget; sizes: number[] }[] = [
   { target: LIST_TARGETS[0], sizes: [30, 300, 1000] },
