@@ -56,7 +56,7 @@ export const LIST_TARGETS: ListTarget[] = [
     id: 'deaths',
     tile: 'VEFAT EDENLER',
     screen: 'page-vefatedenler',
-    card: '.notice',
+    card: 'ion-card',
     resource: 'vefatedenler',
   },
   {

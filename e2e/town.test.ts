@@ -31,7 +31,7 @@ test.describe('death notices', () => {
     await openApp(page);
     await openTile(page, 'VEFAT EDENLER', 'page-vefatedenler');
     await expect(notices.screen.locator('h1')).toHaveText('Vefat Edenler');
-    const cards = notices.screen.locator('.notice');
+    const cards = notices.screen.locator('ion-card.notice');
     await expect(cards).toHaveCount(7);
     expect(notices.asked()).toEqual(['?skip=0&take=7']);
 
@@ -62,7 +62,7 @@ test.describe('death notices', () => {
     const [record] = await readApi(server, 'vefatedenler?skip=0&take=7');
     await openApp(page);
     const screen = await openTile(page, 'VEFAT EDENLER', 'page-vefatedenler');
-    const link = screen.locator('.notice').first().locator('a');
+    const link = screen.locator('ion-card.notice').first().locator('a');
     await expect(link).toHaveText(String(record['telefon']));
     await expect(link).toHaveAttribute('href', `tel:${String(record['telefon'])}`);
     await link.click();
@@ -75,7 +75,7 @@ test.describe('death notices', () => {
     expect(index, 'a demo notice without a phone on the first page').toBeGreaterThanOrEqual(0);
     await openApp(page);
     const screen = await openTile(page, 'VEFAT EDENLER', 'page-vefatedenler');
-    const card = screen.locator('.notice').nth(index);
+    const card = screen.locator('ion-card.notice').nth(index);
     await expect(card).toContainText(String(records[index]['adsoyad']));
     const line = card.locator('p').last();
     expect(await line.textContent()).toBe('Telefon: ');

@@ -1,37 +1,40 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { FieldValue } from '../../core/content-record';
 import { EXTERNAL_OPENER } from '../../platform/ports';
 import { FrameLayout } from '../../shell/layout/frame';
 import { AppList } from '../../shell/layout/list';
 import { ListWindow } from '../../shell/layout/list-window';
 import { MoreControl } from '../../shell/layout/more';
-import { TextCard } from '../../shell/layout/text-card';
 import { PagedListScreen } from '../../shell/screen-frame';
 
 @Component({
   selector: 'page-vefatedenler',
-  imports: [FrameLayout, AppList, TextCard, ListWindow, MoreControl],
+  imports: [FrameLayout, AppList, IonCard, IonCardContent, ListWindow, MoreControl],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-frame [mobileapp]="mobileapp()" pageTitle="Vefat Edenler">
       <app-list>
-        <app-text-card class="notice" *appWindow="let item of items()">
-          <p><strong>Ad Soyad:</strong> {{ item['adsoyad'] }}</p>
-          <p><strong>Baba Adı:</strong> {{ item['babaadi'] }}</p>
-          <p><strong>Doğum Yeri:</strong> {{ item['dogumyeri'] }}</p>
-          <p><strong>Vefat Tarihi:</strong> {{ item['defintarihi'] }}</p>
-          <p><strong>Defin Yeri:</strong> {{ item['yerzaman'] }}</p>
-          <!-- An empty number still gets its (empty) link; it is kept from screen readers. -->
-          <p>
-            <strong>Telefon:</strong>&ngsp;<a
-              [href]="phone(item['telefon'])"
-              [attr.aria-hidden]="item['telefon'] ? null : 'true'"
-              [attr.tabindex]="item['telefon'] ? null : -1"
-              (click)="call($event, item['telefon'])"
-              >{{ item['telefon'] }}</a
-            >
-          </p>
-        </app-text-card>
+        <ion-card class="notice" *appWindow="let item of items()">
+          <ion-card-content>
+            <p><strong>Ad Soyad:</strong> {{ item['adsoyad'] }}</p>
+            <p><strong>Baba Adı:</strong> {{ item['babaadi'] }}</p>
+            <p><strong>Doğum Yeri:</strong> {{ item['dogumyeri'] }}</p>
+            <p><strong>Vefat Tarihi:</strong> {{ item['defintarihi'] }}</p>
+            <p><strong>Defin Yeri:</strong> {{ item['yerzaman'] }}</p>
+            <!-- An empty number still gets its (empty) link; it is kept from screen readers. -->
+            <p>
+              <strong>Telefon:</strong>&ngsp;<a
+                [href]="phone(item['telefon'])"
+                [attr.aria-hidden]="item['telefon'] ? null : 'true'"
+                [attr.tabindex]="item['telefon'] ? null : -1"
+                (click)="call($event, item['telefon'])"
+                >{{ item['telefon'] }}</a
+              >
+            </p>
+          </ion-card-content>
+        </ion-card>
       </app-list>
       <app-more [count]="items().length" (more)="doInfinite($event)" />
     </app-frame>
