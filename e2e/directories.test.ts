@@ -58,7 +58,7 @@ test.describe('question and phone lists', () => {
           .locator('p')
           .nth(1)
           .evaluate((p) => getComputedStyle(p).color),
-        card.locator('ion-card').evaluate((c) => getComputedStyle(c).backgroundColor),
+        card.locator('app-text-card').evaluate((c) => getComputedStyle(c).backgroundColor),
       ]);
       expect(luminance(name)).toBeLessThan(luminance(number));
       expect(contrast(number, ground)).toBeGreaterThanOrEqual(4.5);
@@ -85,7 +85,7 @@ test.describe('question and phone lists', () => {
       const first = shown.records().slice(0, 3);
       for (const [at, record] of first.entries()) {
         if (list.screen === 'page-sss') {
-          await expect(cards.nth(at).locator('ion-card-title')).toHaveText(String(record[field]));
+          await expect(cards.nth(at).locator('[role="heading"]')).toHaveText(String(record[field]));
         } else {
           await expect(cards.nth(at).locator('p')).toHaveText([
             String(record['ad']),
@@ -110,7 +110,7 @@ test.describe('question and phone lists', () => {
       .locator('app-text-card')
       .filter({ has: page.getByText(String(marked!['soru']), { exact: true }) });
     await expect(card).toHaveCount(1);
-    await expect(card.locator('ion-card-title small')).toHaveCount(0);
+    await expect(card.locator('[role="heading"] small')).toHaveCount(0);
 
     const answer = card.locator('.answer');
     await expect(answer).toHaveText(await parsedText(page, String(marked!['cevap'])));
@@ -129,7 +129,7 @@ test.describe('question and phone lists', () => {
       const card = shown.locator('app-phone-card');
       await expect(card).toHaveCount(1);
       await expect(card.locator('b')).toHaveText([record.ad, 'Telefon:']);
-      cards.push(await card.locator('ion-card-content').innerHTML());
+      cards.push(await card.locator('.card-content').innerHTML());
     }
     expect(cards[1]).toBe(cards[0]);
   });

@@ -51,7 +51,10 @@ function svgOf(name: string): SVGElement | null {
       fill: currentColor;
       box-sizing: content-box !important;
     }
+    /* The icons lie within their view box; without the SVG root's clip each row
+       paints one clip node fewer, repainted whenever the list adds a row. */
     app-inline-icon svg {
+      overflow: visible;
       display: block;
       width: 100%;
       height: 100%;
