@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
@@ -57,8 +58,12 @@ function spare(budget: Budget, made: number): boolean {
   return made < budget.count && (made === 0 || performance.now() < budget.until);
 }
 
+type View<T> = EmbeddedViewRef<ListWindowContext<T>>;
+
 interface Rendered<T> {
-  view: EmbeddedViewRef<ListWindowContext<T>>;
+  view: View<T>;
+  /** The view's nodes, as the window placed them. */
+  nodes: Node[];
   element?: HTMLElement;
   /** What screen readers take as the record's list item. */
   item?: HTMLElement;
@@ -99,15 +104,16 @@ export class ListWindow<T> {
 
   private readonly template = inject<TemplateRef<ListWindowContext<T>>>(TemplateRef);
   private readonly container = inject(ViewContainerRef);
+  private readonly app = inject(ApplicationRef);
   private readonly strategy = inject(LIST_WINDOW_STRATEGY)();
   private readonly excerpts = new ExcerptsAhead(inject(SanitizedHtml));
 
   /** The rendered records, in order, from `start` on. */
   private readonly rendered: Rendered<T>[] = [];
-  /** Views of records that left, detached, for the next ones that come. */
-  private readonly pool: EmbeddedViewRef<ListWindowContext<T>>[] = [];
+  /** Views of records that left, out of the DOM, for the next ones that come. */
+  private readonly pool: View<T>[] = [];
   /** The next record, rendered outside the DOM while the buffer still covers the viewport. */
-  private prepared?: { index: number; view: EmbeddedViewRef<ListWindowContext<T>> };
+  private prepared?: { index: number; view: View<T> };
   private start = 0;
   private head?: ComponentRef<ListSpacer>;
   private tail?: ComponentRef<ListSpacer>;
@@ -137,7 +143,8 @@ export class ListWindow<T> {
       cancelAnimationFrame(this.frame);
       this.scroller?.removeEventListener('scroll', this.schedule);
       this.observer?.disconnect();
-      // Detached views are not the container's to destroy.
+      // The records' views are the window's, not the container's, to destroy.
+      for (const { view } of this.rendered.splice(0)) view.destroy();
       for (const view of this.pool.splice(0)) view.destroy();
       this.prepared?.view.destroy();
     });
@@ -306,25 +313,26 @@ export class ListWindow<T> {
     const item = items[index];
     const prepared = this.prepared?.index === index ? this.prepared.view : undefined;
     if (prepared) this.prepared = undefined;
-    // The head spacer comes first in the container.
     let view = prepared ?? this.pool.pop();
     if (view) {
       const checked = view === prepared && view.context.$implicit === item;
       view.context.$implicit = item;
       view.context.index = index;
-      this.container.insert(view, at + 1);
       // Rendered now: the window moves inside an animation frame, outside change detection.
       if (!checked) view.detectChanges();
     } else {
-      view = this.container.createEmbeddedView(this.template, { $implicit: item, index }, at + 1);
-      view.detectChanges();
+      view = this.create({ $implicit: item, index });
     }
-    const element = view.rootNodes.find((node): node is HTMLElement => node instanceof HTMLElement);
-    if (element) this.observer?.observe(element);
+    const nodes = view.rootNodes as Node[];
+    const before = at < this.rendered.length ? this.rendered[at].nodes[0] : element(this.tail!);
+    for (const node of nodes) before.parentNode?.insertBefore(node, before);
+    const first = nodes.find((node): node is HTMLElement => node instanceof HTMLElement);
+    if (first) this.observer?.observe(first);
     this.rendered.splice(at, 0, {
       view,
-      element,
-      item: element && listItem(element),
+      nodes,
+      element: first,
+      item: first && listItem(first),
       drawn: false,
     });
   }
@@ -337,10 +345,27 @@ export class ListWindow<T> {
   private prepare(items: readonly T[], index: number): void {
     const context = { $implicit: items[index], index };
     let view = this.prepared?.view ?? this.pool.pop();
-    if (view) Object.assign(view.context, context);
-    else view = this.template.createEmbeddedView(context);
-    view.detectChanges();
+    if (view) {
+      Object.assign(view.context, context);
+      view.detectChanges();
+    } else {
+      view = this.create(context);
+    }
     this.prepared = { index, view };
+  }
+
+  /**
+   * A record's view, rendered. The window places its nodes between the spacers
+   * itself rather than through the container: a view the container inserts or
+   * detaches has Angular schedule a tick of the whole application, and the
+   * window moves views every frame of a scroll. Attached to the application,
+   * the view is still checked when its own signals or events mark it.
+   */
+  private create(context: ListWindowContext<T>): View<T> {
+    const view = this.template.createEmbeddedView(context);
+    this.app.attachView(view);
+    view.detectChanges();
+    return view;
   }
 
   /** The record the window grows by next, if it grows next to what it holds. */
@@ -355,12 +380,9 @@ export class ListWindow<T> {
   private drop(at: number): void {
     const [record] = this.rendered.splice(at, 1);
     if (record.element) this.observer?.unobserve(record.element);
-    if (this.pool.length < POOL) {
-      this.container.detach(this.container.indexOf(record.view));
-      this.pool.push(record.view);
-    } else {
-      record.view.destroy();
-    }
+    for (const node of record.nodes) node.parentNode?.removeChild(node);
+    if (this.pool.length < POOL) this.pool.push(record.view);
+    else record.view.destroy();
   }
 
   private fit(): void {
