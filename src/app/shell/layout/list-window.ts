@@ -46,11 +46,21 @@ const POOL = 20;
 const CATCH_UP_MS = 6;
 /** A record rendered within this time while the viewport is covered is inserted in the same frame. */
 const AHEAD_MS = 1;
+/**
+ * Records that leave the window during a scroll stay in the DOM, out of view, until
+ * idle time, up to this many on each side: removing a record is a good part of a
+ * frame's script, and the window moves in steps of several records.
+ */
+const LINGER = 24;
+/** Idle time left that an idle callback needs to render the next record ahead. */
+const IDLE_AHEAD_MS = 4;
 
 /** How many records may still be created, and until when (a `performance.now()` time). */
 interface Budget {
   count: number;
   until: number;
+  /** Records that leave may stay in the DOM until idle time (up to LINGER on each side). */
+  linger?: boolean;
 }
 
 /** Whether another record fits after `made` of them: at least one always does. */
@@ -123,6 +133,7 @@ export class ListWindow<T> {
   /** No scroll area to follow: every record is rendered. */
   private whole = false;
   private frame = 0;
+  private idle = 0;
   /** A frame found the screen hidden and left the window unfinished. */
   private stalled = false;
   private destroyed = false;
@@ -141,6 +152,7 @@ export class ListWindow<T> {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       cancelAnimationFrame(this.frame);
+      if (this.idle) cancelIdleCallback(this.idle);
       this.scroller?.removeEventListener('scroll', this.schedule);
       this.observer?.disconnect();
       // The records' views are the window's, not the container's, to destroy.
@@ -206,8 +218,9 @@ export class ListWindow<T> {
     const items = this.appWindowOf();
     if (!covered) {
       // As many as fit in a few milliseconds, those on screen first.
-      const budget = { count: Infinity, until: performance.now() + CATCH_UP_MS };
+      const budget = { count: Infinity, until: performance.now() + CATCH_UP_MS, linger: true };
       if (!this.render(items, budget, seen.start).done) this.schedule();
+      this.scheduleIdle();
       return;
     }
     // While the buffer covers the viewport, a record is rendered outside the DOM in
@@ -221,9 +234,38 @@ export class ListWindow<T> {
       this.prepare(items, next);
       if (performance.now() > until) next = undefined;
     }
-    const { done } = this.render(items, { count: next === undefined ? 0 : 1, until: Infinity });
-    if (!done) this.schedule();
+    const budget = { count: next === undefined ? 0 : 1, until: Infinity, linger: true };
+    if (!this.render(items, budget).done) this.schedule();
+    this.scheduleIdle();
   }
+
+  private scheduleIdle(): void {
+    if (this.idle || this.destroyed || typeof requestIdleCallback !== 'function') return;
+    this.idle = requestIdleCallback(this.tidy);
+  }
+
+  /**
+   * In idle time: removes the records left over from the scroll, then renders the
+   * record the window grows by next, outside the DOM, if time is left for it.
+   */
+  private readonly tidy = (deadline: IdleDeadline): void => {
+    this.idle = 0;
+    const scroller = this.scroller;
+    if (!scroller || this.destroyed || !scroller.clientHeight) return;
+    this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
+    const items = this.appWindowOf();
+    const { start, end } = this.strategy.range(this.current());
+    const from = this.start;
+    const to = this.start + this.rendered.length;
+    // A window that must move elsewhere entirely is the next frame's to move.
+    if ((from < start || to > end) && from < end && start < to) {
+      if (!this.render(items, { count: 0, until: Infinity }).done) this.schedule();
+    }
+    const next = this.next();
+    if (next === undefined || this.prepared?.index === next) return;
+    if (deadline.timeRemaining() >= IDLE_AHEAD_MS) this.prepare(items, next);
+    else this.scheduleIdle();
+  };
 
   private current(): WindowRange {
     return { start: this.start, end: this.start + this.rendered.length };
@@ -252,7 +294,10 @@ export class ListWindow<T> {
     const moved = this.place(items, start, end, budget, focus);
     this.rendered.forEach((record, k) => position(record, this.start + k, items.length));
     this.fit();
-    return { moved, done: this.start === start && this.start + this.rendered.length === end };
+    const from = this.start;
+    const to = this.start + this.rendered.length;
+    const done = budget.linger ? from <= start && to >= end : from === start && to === end;
+    return { moved, done };
   }
 
   private place(
@@ -268,8 +313,9 @@ export class ListWindow<T> {
       this.refresh(items);
       return false;
     }
-    const keepFrom = Math.max(start, oldStart);
-    const keepTo = Math.min(end, oldEnd);
+    const linger = budget.linger ? LINGER : 0;
+    let keepFrom = Math.max(start, oldStart);
+    let keepTo = Math.min(end, oldEnd);
     if (keepFrom >= keepTo) {
       // Somewhere else entirely: nothing of the old window is on screen.
       while (this.rendered.length) this.drop(this.rendered.length - 1);
@@ -280,6 +326,8 @@ export class ListWindow<T> {
         this.add(items, i, this.rendered.length);
       }
     } else {
+      keepFrom = Math.min(keepFrom, Math.max(oldStart, start - linger));
+      keepTo = Math.max(keepTo, Math.min(oldEnd, end + linger));
       while (this.start < keepFrom) {
         this.drop(0);
         this.start++;
