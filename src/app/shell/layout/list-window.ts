@@ -125,6 +125,8 @@ export class ListWindow<T> {
   /** The next record, rendered outside the DOM while the buffer still covers the viewport. */
   private prepared?: { index: number; view: View<T> };
   private start = 0;
+  /** The run the window is moving to: what lies outside it only lingers. */
+  private target: WindowRange = { start: 0, end: 0 };
   private head?: ComponentRef<ListSpacer>;
   private tail?: ComponentRef<ListSpacer>;
 
@@ -291,6 +293,7 @@ export class ListWindow<T> {
     const { start, end } = this.whole
       ? { start: 0, end: items.length }
       : this.strategy.range(this.current());
+    this.target = { start, end };
     const moved = this.place(items, start, end, budget, focus);
     this.rendered.forEach((record, k) => position(record, this.start + k, items.length));
     this.fit();
@@ -361,7 +364,7 @@ export class ListWindow<T> {
     const item = items[index];
     const prepared = this.prepared?.index === index ? this.prepared.view : undefined;
     if (prepared) this.prepared = undefined;
-    let view = prepared ?? this.pool.pop();
+    let view = prepared ?? this.pool.pop() ?? this.reclaim(at);
     if (view) {
       const checked = view === prepared && view.context.$implicit === item;
       view.context.$implicit = item;
@@ -423,6 +426,23 @@ export class ListWindow<T> {
     if (!this.rendered.length || start >= oldEnd || end <= this.start) return undefined;
     if (end > oldEnd) return oldEnd;
     return start < this.start ? this.start - 1 : undefined;
+  }
+
+  /**
+   * With no view left in the pool, a record lingering at the far end from `at`
+   * gives up its view rather than a new one being created.
+   */
+  private reclaim(at: number): View<T> | undefined {
+    if (at === 0) {
+      const last = this.start + this.rendered.length - 1;
+      if (this.rendered.length < 2 || last < this.target.end) return undefined;
+      this.drop(this.rendered.length - 1);
+    } else {
+      if (this.rendered.length < 2 || this.start >= this.target.start) return undefined;
+      this.drop(0);
+      this.start++;
+    }
+    return this.pool.pop();
   }
 
   private drop(at: number): void {
