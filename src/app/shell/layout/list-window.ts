@@ -184,8 +184,8 @@ export class ListWindow<T> {
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     scroller.addEventListener('scroll', this.schedule, { passive: true });
     // Called after layout and before paint, when reading positions costs nothing.
-    this.observer = new ResizeObserver(() => {
-      this.measure();
+    this.observer = new ResizeObserver((entries) => {
+      this.measure(entries);
       // Back from under another screen: the window goes on where it stopped.
       if (this.stalled && scroller.clientHeight) {
         this.stalled = false;
@@ -453,6 +453,26 @@ export class ListWindow<T> {
     else record.view.destroy();
   }
 
+  /** The rendered records to read after `entries`; none when all are. */
+  private toRead(entries: readonly ResizeObserverEntry[]): Set<number> | undefined {
+    const count = this.rendered.length;
+    const at = new Map<Element, number>();
+    this.rendered.forEach((record, k) => record.element && at.set(record.element, k));
+    const read = new Set<number>();
+    for (const { target } of entries) {
+      const k = at.get(target);
+      // The viewport itself, or something the window no longer knows: everything.
+      if (k === undefined) return undefined;
+      for (const n of [k - 1, k, k + 1]) if (n >= 0 && n < count) read.add(n);
+    }
+    for (let k = 0; k < count; k++) {
+      read.add(k);
+      if (this.rendered[k].drawn) break;
+    }
+    if (count) read.add(count - 1);
+    return read;
+  }
+
   private fit(): void {
     const { head, tail } = this.strategy.spacers(
       this.start,
@@ -462,13 +482,20 @@ export class ListWindow<T> {
     setHeight(this.tail, tail);
   }
 
-  /** Reads the rendered records' positions (all reads first), then corrects the spacers. */
-  private measure(): void {
+  /**
+   * Reads the rendered records' positions (all reads first), then corrects the
+   * spacers. A record's extent runs to the next one's top, so only the records
+   * that changed size or came, their neighbours, the first drawn and the last
+   * are read: the others' extents are as they were, wherever they moved.
+   */
+  private measure(entries: readonly ResizeObserverEntry[]): void {
     const scroller = this.scroller;
     if (!scroller || !this.tail || this.destroyed || !scroller.clientHeight) return;
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
-    const tops = this.rendered.map((record) => {
+    const read = this.toRead(entries);
+    const tops = this.rendered.map((record, k) => {
+      if (read && !read.has(k)) return NaN;
       const box = record.element?.getBoundingClientRect();
       record.drawn = !!box && box.height > 0;
       return box ? box.top - base : NaN;
