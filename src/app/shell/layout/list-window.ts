@@ -63,6 +63,11 @@ interface Budget {
   linger?: boolean;
 }
 
+/** Whether the browser has idle callbacks (WebKit has none): without, nothing lingers. */
+function idles(): boolean {
+  return typeof requestIdleCallback === 'function';
+}
+
 /** Whether another record fits after `made` of them: at least one always does. */
 function spare(budget: Budget, made: number): boolean {
   return made < budget.count && (made === 0 || performance.now() < budget.until);
@@ -220,7 +225,7 @@ export class ListWindow<T> {
     const items = this.appWindowOf();
     if (!covered) {
       // As many as fit in a few milliseconds, those on screen first.
-      const budget = { count: Infinity, until: performance.now() + CATCH_UP_MS, linger: true };
+      const budget = { count: Infinity, until: performance.now() + CATCH_UP_MS, linger: idles() };
       if (!this.render(items, budget, seen.start).done) this.schedule();
       this.scheduleIdle();
       return;
@@ -236,13 +241,13 @@ export class ListWindow<T> {
       this.prepare(items, next);
       if (performance.now() > until) next = undefined;
     }
-    const budget = { count: next === undefined ? 0 : 1, until: Infinity, linger: true };
+    const budget = { count: next === undefined ? 0 : 1, until: Infinity, linger: idles() };
     if (!this.render(items, budget).done) this.schedule();
     this.scheduleIdle();
   }
 
   private scheduleIdle(): void {
-    if (this.idle || this.destroyed || typeof requestIdleCallback !== 'function') return;
+    if (this.idle || this.destroyed || !idles()) return;
     this.idle = requestIdleCallback(this.tidy);
   }
 
