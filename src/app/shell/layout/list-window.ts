@@ -270,8 +270,10 @@ export class ListWindow<T> {
     }
     const next = this.next();
     if (next === undefined || this.prepared?.index === next) return;
-    if (deadline.timeRemaining() >= IDLE_AHEAD_MS) this.prepare(items, next);
-    else this.scheduleIdle();
+    if (deadline.timeRemaining() < IDLE_AHEAD_MS) return this.scheduleIdle();
+    this.prepare(items, next);
+    // A lingering record may have given up its view.
+    this.fit();
   };
 
   private current(): WindowRange {
@@ -400,7 +402,8 @@ export class ListWindow<T> {
    */
   private prepare(items: readonly T[], index: number): void {
     const context = { $implicit: items[index], index };
-    let view = this.prepared?.view ?? this.pool.pop();
+    const below = index >= this.start + this.rendered.length;
+    let view = this.prepared?.view ?? this.pool.pop() ?? this.reclaim(below ? Infinity : 0);
     if (view) {
       Object.assign(view.context, context);
       view.detectChanges();
