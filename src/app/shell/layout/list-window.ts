@@ -233,21 +233,15 @@ export class ListWindow<T> {
     // While the buffer covers the viewport, a record is rendered outside the DOM in
     // one frame and inserted in the next, so that its script and the style, layout
     // and paint of its elements do not fall in one frame; a record that renders
-    // within a millisecond (a row) is inserted at once. One insertion a frame (its
-    // style, layout and paint come after this script, beyond what it can time),
-    // unless less than a viewport is left ahead: small records, one a frame, would
-    // not keep up with a fast scroll, and the frame that finds the viewport bare
-    // catches up all at once.
+    // within a millisecond (a row) is inserted at once. One insertion a frame: its
+    // style, layout and paint come after this script, beyond what it can time.
     const until = performance.now() + AHEAD_MS;
     let next = this.next();
     if (next !== undefined && this.prepared?.index !== next) {
       this.prepare(items, next);
       if (performance.now() > until) next = undefined;
     }
-    const below = next !== undefined && next >= this.start + this.rendered.length;
-    const ahead = below ? this.start + this.rendered.length - seen.end : seen.start - this.start;
-    const count = next === undefined ? 0 : ahead < seen.end - seen.start ? Infinity : 1;
-    const budget = { count, until, linger: idles() };
+    const budget = { count: next === undefined ? 0 : 1, until: Infinity, linger: idles() };
     if (!this.render(items, budget).done) this.schedule();
     this.scheduleIdle();
   }
