@@ -100,8 +100,8 @@ describe('MeasuredSizeStrategy', () => {
     const s = strategy(100, 16 + 3000);
     s.spacers(0, []);
     s.measured(layout(0, Array(10).fill(100), 16));
-    // The viewport at record 30, two viewports of buffer on each side.
-    expect(s.range({ start: 0, end: 10 })).toEqual({ start: 20, end: 45 });
+    // The viewport at record 30, a viewport of buffer on each side.
+    expect(s.range({ start: 0, end: 10 })).toEqual({ start: 25, end: 40 });
     expect(s.range({ start: 0, end: 10 }, true)).toEqual({ start: 30, end: 35 });
   });
 });

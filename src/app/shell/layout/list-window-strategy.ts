@@ -44,7 +44,7 @@ export const LIST_WINDOW_STRATEGY = new InjectionToken<() => ListWindowStrategy>
 );
 
 /** Kept beyond each edge of the viewport, in viewport heights. */
-const BUFFER = 2;
+const BUFFER = 1;
 /** How far the kept part may drift from BUFFER before the window moves, in viewport heights. */
 const SLACK = 0.5;
 /** A list this short is rendered whole. */

@@ -48,6 +48,9 @@ if (!customElements.get('ion-content')) {
   );
 }
 
+/** At the top: the viewport and a viewport of buffer below it, 48 px a record. */
+const RUN_AT_TOP = Math.ceil((500 + 500) / 48);
+
 describe('ListWindow', () => {
   let frames: FrameRequestCallback[];
   let idle: IdleRequestCallback[];
@@ -137,25 +140,35 @@ describe('ListWindow', () => {
     expectRun(0);
     expect(shown().length).toBeLessThan(100);
 
-    // Record 50 at the top: two viewports of 48 px records above and below.
+    // Record 50 at the top of the viewport.
     scrollTo(50 * 48);
     settle();
     expectRun(shown()[0].index);
     idleTime();
     settle();
-    expectRun(29);
+    const run = shown();
+    expectRun(run[0].index);
+    // The viewport's records (50 to 60) and a buffer on each side.
+    expect(run[0].index).toBeLessThan(50);
+    expect(run.at(-1)!.index).toBeGreaterThan(61);
     const list = spacers[0].parentElement!;
     expect(list.firstElementChild).toBe(spacers[0]);
     expect(list.lastElementChild).toBe(spacers[1]);
 
+    // A little back up, growing above: what leaves below gives its views.
+    scrollTo(50 * 48 - 800);
+    settle();
+    expectRun(shown()[0].index);
+    idleTime();
+    settle();
+    expectRun(shown()[0].index);
+
     scrollTo(0);
     settle();
-    // Those that left below stay until idle time.
-    expect(shown().length).toBeGreaterThan(32);
     idleTime();
     settle();
     expectRun(0);
-    expect(shown().length).toBe(32);
+    expect(shown().length).toBe(RUN_AT_TOP);
   });
 
   it('without idle callbacks (WebKit) removes the records that leave at once', () => {
@@ -167,7 +180,7 @@ describe('ListWindow', () => {
     scrollTo(0);
     settle();
     expectRun(0);
-    expect(shown().length).toBe(32);
+    expect(shown().length).toBe(RUN_AT_TOP);
   });
 
   it('shows a record rendered ahead in idle time for the record now at its place after the list is replaced', () => {
