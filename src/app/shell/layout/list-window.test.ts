@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   provideZonelessChangeDetection,
@@ -208,10 +209,11 @@ describe('ListWindow', () => {
     settle();
     idleTime();
     settle();
-    const root = fixture.nativeElement as HTMLElement;
-    const rendered = [...root.querySelectorAll('p')];
+    const app = TestBed.inject(ApplicationRef);
+    const views = app.viewCount;
+    // Each record's view (and those pooled or ahead) is the application's to check.
+    expect(views).toBeGreaterThanOrEqual(shown().length);
     fixture.destroy();
-    // Each record's own view is gone with its nodes, wherever the list element stays.
-    expect(rendered.every((p) => !p.isConnected)).toBe(true);
+    expect(app.viewCount).toBe(0);
   });
 });
