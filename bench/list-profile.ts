@@ -77,6 +77,14 @@ try {
     print(`${m.records} records, frames over 50 ms`, m.trace?.longFunctions);
     print(`${m.records} records, frames over 50 ms`, m.trace?.longTotals, 'total time');
     print(`${m.records} records, all frames`, m.trace?.allFunctions);
+    print(`${m.records} records, all frames`, m.trace?.allTotals, 'total time');
+    log(`\nall ${m.frames.frames} frames, own time by trace event`);
+    log(
+      table(
+        ['ms', 'event'],
+        (m.trace?.allEvents ?? []).map((e) => [e.ms.toFixed(1), e.name]),
+      ),
+    );
   }
 } finally {
   load.push(loadavg()[0]);

@@ -28,6 +28,10 @@ export interface FrameBreakdown {
   allFunctions?: FunctionMs[];
   /** With samples: the functions with the most time in the long frames, with what they called. */
   longTotals?: FunctionMs[];
+  /** With samples: the same over all frames. */
+  allTotals?: FunctionMs[];
+  /** The trace events with the most own time over all frames. */
+  allEvents?: { name: string; ms: number }[];
 }
 
 /** A function of the page's scripts and its own time in the sampled frames. */
@@ -241,6 +245,7 @@ export function breakdown(events: readonly TraceEvent[], longMs: number): FrameB
   const result: FrameBreakdown = { frames: 0, longFrames: 0, all: empty(), long: empty() };
   let p = 0;
   const longEvents = new Map<string, number>();
+  const allEvents = new Map<string, number>();
   pieces.sort((a, b) => a[0] - b[0]);
   for (let i = 0; i + 1 < starts.length; i++) {
     const [from, to] = [starts[i], starts[i + 1]];
@@ -253,6 +258,7 @@ export function breakdown(events: readonly TraceEvent[], longMs: number): FrameB
       const ms = (Math.min(e, to) - Math.max(s, from)) / 1000;
       if (ms <= 0) continue;
       result.all[category] += ms;
+      allEvents.set(name, (allEvents.get(name) ?? 0) + ms);
       if (!long) continue;
       result.long[category] += ms;
       longEvents.set(name, (longEvents.get(name) ?? 0) + ms);
@@ -262,10 +268,13 @@ export function breakdown(events: readonly TraceEvent[], longMs: number): FrameB
     result.all[c] = Math.round(result.all[c] * 10) / 10;
     result.long[c] = Math.round(result.long[c] * 10) / 10;
   }
-  result.longEvents = [...longEvents]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, TOP_FUNCTIONS)
-    .map(([name, ms]) => ({ name, ms: Math.round(ms * 10) / 10 }));
+  const topEvents = (byName: Map<string, number>) =>
+    [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP_FUNCTIONS)
+      .map(([name, ms]) => ({ name, ms: Math.round(ms * 10) / 10 }));
+  result.longEvents = topEvents(longEvents);
+  result.allEvents = topEvents(allEvents);
   const sampled = functionTimes(events, thread, starts, longMs);
   if (sampled) Object.assign(result, sampled);
   return result;
@@ -321,14 +330,14 @@ function functionTimes(
   thread: string | undefined,
   starts: readonly number[],
   longMs: number,
-): Pick<FrameBreakdown, 'longFunctions' | 'allFunctions' | 'longTotals'> | undefined {
+): Pick<FrameBreakdown, 'longFunctions' | 'allFunctions' | 'longTotals' | 'allTotals'> | undefined {
   const sampled = readSamples(events, thread);
   if (!sampled) return undefined;
   const { nodes, times, ids } = sampled;
   if (!times.length || starts.length < 2) return undefined;
   const order = times.map((_, k) => k).sort((a, b) => times[a] - times[b]);
   const own = { long: new Map<string, FunctionMs>(), all: new Map<string, FunctionMs>() };
-  const total = new Map<string, FunctionMs>();
+  const total = { long: new Map<string, FunctionMs>(), all: new Map<string, FunctionMs>() };
   const add = (into: Map<string, FunctionMs>, frame: FrameOf, ms: number) => {
     const key = keyOf(frame);
     const entry = into.get(key) ?? {
@@ -350,20 +359,26 @@ function functionTimes(
     const node = nodes.get(ids[order[n]]);
     if (!node) continue;
     add(own.all, node.callFrame, weight);
-    if ((starts[frame + 1] - starts[frame]) / 1000 <= longMs) continue;
-    add(own.long, node.callFrame, weight);
+    const long = (starts[frame + 1] - starts[frame]) / 1000 > longMs;
+    if (long) add(own.long, node.callFrame, weight);
     const seen = new Set<string>();
     for (let up: ProfileNode | undefined = node; up; up = nodes.get(up.parent ?? -1)) {
       if (seen.has(keyOf(up.callFrame))) continue;
       seen.add(keyOf(up.callFrame));
-      add(total, up.callFrame, weight);
+      add(total.all, up.callFrame, weight);
+      if (long) add(total.long, up.callFrame, weight);
     }
   }
-  const top = (byFunction: Map<string, FunctionMs>): FunctionMs[] =>
+  const top = (byFunction: Map<string, FunctionMs>, count = TOP_FUNCTIONS): FunctionMs[] =>
     [...byFunction.values()]
       .filter((f) => f.name !== '(root)')
       .sort((a, b) => b.ms - a.ms)
-      .slice(0, TOP_FUNCTIONS)
+      .slice(0, count)
       .map((f) => ({ ...f, ms: Math.round(f.ms * 10) / 10 }));
-  return { longFunctions: top(own.long), allFunctions: top(own.all), longTotals: top(total) };
+  return {
+    longFunctions: top(own.long),
+    allFunctions: top(own.all),
+    longTotals: top(total.long),
+    allTotals: top(total.all, 60),
+  };
 }

@@ -80,6 +80,13 @@ test.describe('question and phone lists', () => {
         `?skip=0&take=${list.perpage}`,
         `?skip=${list.perpage}&take=${list.perpage}`,
       ]);
+      // The list window keeps only the records near the viewport: back to the first ones.
+      await shown.screen.locator('ion-content').evaluate(async (content) => {
+        const scroller = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollTop = 0;
+      });
       const field = list.screen === 'page-sss' ? 'soru' : 'ad';
       const cards = shown.screen.locator(list.card);
       const first = shown.records().slice(0, 3);

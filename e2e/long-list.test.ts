@@ -332,8 +332,8 @@ test.describe('a long news list', () => {
     const back = await steady(page);
     const title = Number(/^Haber (\d+)/.exec(tapped.title)?.[1]);
     expect(back.tops[back.visible.indexOf(title)]).toBeCloseTo(tapped.top, 0);
-    // The window went on where it stopped: at least one and a half screens of
-    // records on each side of the viewport, as the strategy keeps.
+    // The window went on where it stopped: at least half a screen of records on
+    // each side of the viewport, as the strategy keeps (a screen, less its slack).
     const reach = await page.locator('page-haberler ion-content').evaluate(async (content) => {
       const scroller = await (
         content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
@@ -345,7 +345,7 @@ test.describe('a long news list', () => {
         below: cards[cards.length - 1].getBoundingClientRect().bottom - view.bottom,
       };
     });
-    expect(reach.above).toBeGreaterThanOrEqual(1.5 * back.height);
-    expect(reach.below).toBeGreaterThanOrEqual(1.5 * back.height);
+    expect(reach.above).toBeGreaterThanOrEqual(0.5 * back.height);
+    expect(reach.below).toBeGreaterThanOrEqual(0.5 * back.height);
   });
 });

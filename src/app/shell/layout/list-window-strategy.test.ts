@@ -54,6 +54,19 @@ describe('MeasuredSizeStrategy', () => {
     expect(s.spacers(3, [true])).toEqual({ head: 3 * 300, tail: 6 * 300 });
   });
 
+  it('keeps the size of a record left unread, and learns those read around it', () => {
+    const s = strategy(10);
+    s.spacers(0, []);
+    s.measured(layout(0, [100, 100, 100], 0));
+    // Record 1 grew to 150 and two came: all read but record 3.
+    const read = layout(0, [100, 150, 100, 100, 100], 0);
+    expect(s.measured({ ...read, tops: read.tops.map((top, k) => (k === 3 ? NaN : top)) })).toBe(
+      true,
+    );
+    // Record 2 keeps its 100, record 3 stays unknown rather than NaN: a mean of 112.5.
+    expect(s.spacers(5, [true])).toEqual({ head: 562.5, tail: 4 * 112.5 });
+  });
+
   it('keeps the space of undrawn records above in the head, and below only what was measured', () => {
     const s = strategy(20);
     s.spacers(0, []);
@@ -87,8 +100,8 @@ describe('MeasuredSizeStrategy', () => {
     const s = strategy(100, 16 + 3000);
     s.spacers(0, []);
     s.measured(layout(0, Array(10).fill(100), 16));
-    // The viewport at record 30, two viewports of buffer on each side.
-    expect(s.range({ start: 0, end: 10 })).toEqual({ start: 20, end: 45 });
+    // The viewport at record 30, a viewport of buffer on each side.
+    expect(s.range({ start: 0, end: 10 })).toEqual({ start: 25, end: 40 });
     expect(s.range({ start: 0, end: 10 }, true)).toEqual({ start: 30, end: 35 });
   });
 });

@@ -11,7 +11,7 @@ export interface WindowRange {
 export interface RenderedLayout {
   /** The first rendered record's position in the list. */
   start: number;
-  /** Each rendered record's top (NaN without an element). */
+  /** Each rendered record's top (NaN without an element, or not read this time). */
   tops: readonly number[];
   /** Whether each has been laid out with a height. */
   drawn: readonly boolean[];
@@ -44,7 +44,7 @@ export const LIST_WINDOW_STRATEGY = new InjectionToken<() => ListWindowStrategy>
 );
 
 /** Kept beyond each edge of the viewport, in viewport heights. */
-const BUFFER = 2;
+const BUFFER = 1;
 /** How far the kept part may drift from BUFFER before the window moves, in viewport heights. */
 const SLACK = 0.5;
 /** A list this short is rendered whole. */
@@ -132,6 +132,8 @@ export class MeasuredSizeStrategy implements ListWindowStrategy {
       const last = k + 1 === tops.length;
       if (!drawn[k] || (!last && !drawn[k + 1])) return;
       const size = (last ? end : tops[k + 1]) - top;
+      // A record left unread (NaN) keeps the size it had.
+      if (Number.isNaN(size)) return;
       const known = this.sizes[start + k];
       if (known === undefined || Math.abs(known - size) > 0.5) {
         this.sizes[start + k] = size;

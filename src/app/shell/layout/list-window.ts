@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
@@ -45,11 +46,26 @@ const POOL = 20;
 const CATCH_UP_MS = 6;
 /** A record rendered within this time while the viewport is covered is inserted in the same frame. */
 const AHEAD_MS = 1;
+/**
+ * Records that leave the window during a scroll stay in the DOM, out of view, until
+ * idle time, up to this many on each side: removing a record is a good part of a
+ * frame's script, and the window moves in steps of several records.
+ */
+const LINGER = 24;
+/** Idle time left that an idle callback needs to render the next record ahead. */
+const IDLE_AHEAD_MS = 4;
 
 /** How many records may still be created, and until when (a `performance.now()` time). */
 interface Budget {
   count: number;
   until: number;
+  /** Records that leave may stay in the DOM until idle time (up to LINGER on each side). */
+  linger?: boolean;
+}
+
+/** Whether the browser has idle callbacks (WebKit has none): without, nothing lingers. */
+function idles(): boolean {
+  return typeof requestIdleCallback === 'function';
 }
 
 /** Whether another record fits after `made` of them: at least one always does. */
@@ -57,8 +73,12 @@ function spare(budget: Budget, made: number): boolean {
   return made < budget.count && (made === 0 || performance.now() < budget.until);
 }
 
+type View<T> = EmbeddedViewRef<ListWindowContext<T>>;
+
 interface Rendered<T> {
-  view: EmbeddedViewRef<ListWindowContext<T>>;
+  view: View<T>;
+  /** The view's nodes, as the window placed them. */
+  nodes: Node[];
   element?: HTMLElement;
   /** What screen readers take as the record's list item. */
   item?: HTMLElement;
@@ -99,16 +119,19 @@ export class ListWindow<T> {
 
   private readonly template = inject<TemplateRef<ListWindowContext<T>>>(TemplateRef);
   private readonly container = inject(ViewContainerRef);
+  private readonly app = inject(ApplicationRef);
   private readonly strategy = inject(LIST_WINDOW_STRATEGY)();
   private readonly excerpts = new ExcerptsAhead(inject(SanitizedHtml));
 
   /** The rendered records, in order, from `start` on. */
   private readonly rendered: Rendered<T>[] = [];
-  /** Views of records that left, detached, for the next ones that come. */
-  private readonly pool: EmbeddedViewRef<ListWindowContext<T>>[] = [];
+  /** Views of records that left, out of the DOM, for the next ones that come. */
+  private readonly pool: View<T>[] = [];
   /** The next record, rendered outside the DOM while the buffer still covers the viewport. */
-  private prepared?: { index: number; view: EmbeddedViewRef<ListWindowContext<T>> };
+  private prepared?: { index: number; view: View<T> };
   private start = 0;
+  /** The run the window is moving to: what lies outside it only lingers. */
+  private target: WindowRange = { start: 0, end: 0 };
   private head?: ComponentRef<ListSpacer>;
   private tail?: ComponentRef<ListSpacer>;
 
@@ -117,6 +140,7 @@ export class ListWindow<T> {
   /** No scroll area to follow: every record is rendered. */
   private whole = false;
   private frame = 0;
+  private idle = 0;
   /** A frame found the screen hidden and left the window unfinished. */
   private stalled = false;
   private destroyed = false;
@@ -135,9 +159,11 @@ export class ListWindow<T> {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       cancelAnimationFrame(this.frame);
+      if (this.idle) cancelIdleCallback(this.idle);
       this.scroller?.removeEventListener('scroll', this.schedule);
       this.observer?.disconnect();
-      // Detached views are not the container's to destroy.
+      // The records' views are the window's, not the container's, to destroy.
+      for (const { view } of this.rendered.splice(0)) view.destroy();
       for (const view of this.pool.splice(0)) view.destroy();
       this.prepared?.view.destroy();
     });
@@ -163,8 +189,8 @@ export class ListWindow<T> {
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     scroller.addEventListener('scroll', this.schedule, { passive: true });
     // Called after layout and before paint, when reading positions costs nothing.
-    this.observer = new ResizeObserver(() => {
-      this.measure();
+    this.observer = new ResizeObserver((entries) => {
+      this.measure(entries);
       // Back from under another screen: the window goes on where it stopped.
       if (this.stalled && scroller.clientHeight) {
         this.stalled = false;
@@ -199,8 +225,9 @@ export class ListWindow<T> {
     const items = this.appWindowOf();
     if (!covered) {
       // As many as fit in a few milliseconds, those on screen first.
-      const budget = { count: Infinity, until: performance.now() + CATCH_UP_MS };
+      const budget = { count: Infinity, until: performance.now() + CATCH_UP_MS, linger: idles() };
       if (!this.render(items, budget, seen.start).done) this.schedule();
+      this.scheduleIdle();
       return;
     }
     // While the buffer covers the viewport, a record is rendered outside the DOM in
@@ -214,9 +241,40 @@ export class ListWindow<T> {
       this.prepare(items, next);
       if (performance.now() > until) next = undefined;
     }
-    const { done } = this.render(items, { count: next === undefined ? 0 : 1, until: Infinity });
-    if (!done) this.schedule();
+    const budget = { count: next === undefined ? 0 : 1, until: Infinity, linger: idles() };
+    if (!this.render(items, budget).done) this.schedule();
+    this.scheduleIdle();
   }
+
+  private scheduleIdle(): void {
+    if (this.idle || this.destroyed || !idles()) return;
+    this.idle = requestIdleCallback(this.tidy);
+  }
+
+  /**
+   * In idle time: removes the records left over from the scroll, then renders the
+   * record the window grows by next, outside the DOM, if time is left for it.
+   */
+  private readonly tidy = (deadline: IdleDeadline): void => {
+    this.idle = 0;
+    const scroller = this.scroller;
+    if (!scroller || this.destroyed || !scroller.clientHeight) return;
+    this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
+    const items = this.appWindowOf();
+    const { start, end } = this.strategy.range(this.current());
+    const from = this.start;
+    const to = this.start + this.rendered.length;
+    // A window that must move elsewhere entirely is the next frame's to move.
+    if ((from < start || to > end) && from < end && start < to) {
+      if (!this.render(items, { count: 0, until: Infinity }).done) this.schedule();
+    }
+    const next = this.next();
+    if (next === undefined || this.prepared?.index === next) return;
+    if (deadline.timeRemaining() < IDLE_AHEAD_MS) return this.scheduleIdle();
+    this.prepare(items, next);
+    // A lingering record may have given up its view.
+    this.fit();
+  };
 
   private current(): WindowRange {
     return { start: this.start, end: this.start + this.rendered.length };
@@ -242,10 +300,14 @@ export class ListWindow<T> {
     const { start, end } = this.whole
       ? { start: 0, end: items.length }
       : this.strategy.range(this.current());
+    this.target = { start, end };
     const moved = this.place(items, start, end, budget, focus);
     this.rendered.forEach((record, k) => position(record, this.start + k, items.length));
     this.fit();
-    return { moved, done: this.start === start && this.start + this.rendered.length === end };
+    const from = this.start;
+    const to = this.start + this.rendered.length;
+    const done = budget.linger ? from <= start && to >= end : from === start && to === end;
+    return { moved, done };
   }
 
   private place(
@@ -261,8 +323,9 @@ export class ListWindow<T> {
       this.refresh(items);
       return false;
     }
-    const keepFrom = Math.max(start, oldStart);
-    const keepTo = Math.min(end, oldEnd);
+    const linger = budget.linger ? LINGER : 0;
+    let keepFrom = Math.max(start, oldStart);
+    let keepTo = Math.min(end, oldEnd);
     if (keepFrom >= keepTo) {
       // Somewhere else entirely: nothing of the old window is on screen.
       while (this.rendered.length) this.drop(this.rendered.length - 1);
@@ -273,6 +336,8 @@ export class ListWindow<T> {
         this.add(items, i, this.rendered.length);
       }
     } else {
+      keepFrom = Math.min(keepFrom, Math.max(oldStart, start - linger));
+      keepTo = Math.max(keepTo, Math.min(oldEnd, end + linger));
       while (this.start < keepFrom) {
         this.drop(0);
         this.start++;
@@ -306,25 +371,26 @@ export class ListWindow<T> {
     const item = items[index];
     const prepared = this.prepared?.index === index ? this.prepared.view : undefined;
     if (prepared) this.prepared = undefined;
-    // The head spacer comes first in the container.
-    let view = prepared ?? this.pool.pop();
+    let view = prepared ?? this.pool.pop() ?? this.reclaim(at);
     if (view) {
       const checked = view === prepared && view.context.$implicit === item;
       view.context.$implicit = item;
       view.context.index = index;
-      this.container.insert(view, at + 1);
       // Rendered now: the window moves inside an animation frame, outside change detection.
       if (!checked) view.detectChanges();
     } else {
-      view = this.container.createEmbeddedView(this.template, { $implicit: item, index }, at + 1);
-      view.detectChanges();
+      view = this.create({ $implicit: item, index });
     }
-    const element = view.rootNodes.find((node): node is HTMLElement => node instanceof HTMLElement);
-    if (element) this.observer?.observe(element);
+    const nodes = view.rootNodes as Node[];
+    const before = at < this.rendered.length ? this.rendered[at].nodes[0] : element(this.tail!);
+    for (const node of nodes) before.parentNode?.insertBefore(node, before);
+    const first = nodes.find((node): node is HTMLElement => node instanceof HTMLElement);
+    if (first) this.observer?.observe(first);
     this.rendered.splice(at, 0, {
       view,
-      element,
-      item: element && listItem(element),
+      nodes,
+      element: first,
+      item: first && listItem(first),
       drawn: false,
     });
   }
@@ -336,11 +402,29 @@ export class ListWindow<T> {
    */
   private prepare(items: readonly T[], index: number): void {
     const context = { $implicit: items[index], index };
-    let view = this.prepared?.view ?? this.pool.pop();
-    if (view) Object.assign(view.context, context);
-    else view = this.template.createEmbeddedView(context);
-    view.detectChanges();
+    const below = index >= this.start + this.rendered.length;
+    let view = this.prepared?.view ?? this.pool.pop() ?? this.reclaim(below ? Infinity : 0);
+    if (view) {
+      Object.assign(view.context, context);
+      view.detectChanges();
+    } else {
+      view = this.create(context);
+    }
     this.prepared = { index, view };
+  }
+
+  /**
+   * A record's view, rendered. The window places its nodes between the spacers
+   * itself rather than through the container: a view the container inserts or
+   * detaches has Angular schedule a tick of the whole application, and the
+   * window moves views every frame of a scroll. Attached to the application,
+   * the view is still checked when its own signals or events mark it.
+   */
+  private create(context: ListWindowContext<T>): View<T> {
+    const view = this.template.createEmbeddedView(context);
+    this.app.attachView(view);
+    view.detectChanges();
+    return view;
   }
 
   /** The record the window grows by next, if it grows next to what it holds. */
@@ -352,15 +436,49 @@ export class ListWindow<T> {
     return start < this.start ? this.start - 1 : undefined;
   }
 
+  /**
+   * With no view left in the pool, a record lingering at the far end from `at`
+   * gives up its view rather than a new one being created.
+   */
+  private reclaim(at: number): View<T> | undefined {
+    if (at === 0) {
+      const last = this.start + this.rendered.length - 1;
+      if (this.rendered.length < 2 || last < this.target.end) return undefined;
+      this.drop(this.rendered.length - 1);
+    } else {
+      if (this.rendered.length < 2 || this.start >= this.target.start) return undefined;
+      this.drop(0);
+      this.start++;
+    }
+    return this.pool.pop();
+  }
+
   private drop(at: number): void {
     const [record] = this.rendered.splice(at, 1);
     if (record.element) this.observer?.unobserve(record.element);
-    if (this.pool.length < POOL) {
-      this.container.detach(this.container.indexOf(record.view));
-      this.pool.push(record.view);
-    } else {
-      record.view.destroy();
+    for (const node of record.nodes) node.parentNode?.removeChild(node);
+    if (this.pool.length < POOL) this.pool.push(record.view);
+    else record.view.destroy();
+  }
+
+  /** The rendered records to read after `entries`; none when all are. */
+  private toRead(entries: readonly ResizeObserverEntry[]): Set<number> | undefined {
+    const count = this.rendered.length;
+    const at = new Map<Element, number>();
+    this.rendered.forEach((record, k) => record.element && at.set(record.element, k));
+    const read = new Set<number>();
+    for (const { target } of entries) {
+      const k = at.get(target);
+      // The viewport itself, or something the window no longer knows: everything.
+      if (k === undefined) return undefined;
+      for (const n of [k - 1, k, k + 1]) if (n >= 0 && n < count) read.add(n);
     }
+    for (let k = 0; k < count; k++) {
+      read.add(k);
+      if (this.rendered[k].drawn) break;
+    }
+    if (count) read.add(count - 1);
+    return read;
   }
 
   private fit(): void {
@@ -372,13 +490,20 @@ export class ListWindow<T> {
     setHeight(this.tail, tail);
   }
 
-  /** Reads the rendered records' positions (all reads first), then corrects the spacers. */
-  private measure(): void {
+  /**
+   * Reads the rendered records' positions (all reads first), then corrects the
+   * spacers. A record's extent runs to the next one's top, so only the records
+   * that changed size or came, their neighbours, the first drawn and the last
+   * are read: the others' extents are as they were, wherever they moved.
+   */
+  private measure(entries: readonly ResizeObserverEntry[]): void {
     const scroller = this.scroller;
     if (!scroller || !this.tail || this.destroyed || !scroller.clientHeight) return;
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
-    const tops = this.rendered.map((record) => {
+    const read = this.toRead(entries);
+    const tops = this.rendered.map((record, k) => {
+      if (read && !read.has(k)) return NaN;
       const box = record.element?.getBoundingClientRect();
       record.drawn = !!box && box.height > 0;
       return box ? box.top - base : NaN;

@@ -34,16 +34,20 @@ export class AppList {
     // Records are appended page by page and the list window swaps them, so each
     // child is marked as it arrives rather than by every screen's template.
     afterNextRender(() => {
-      markItems(host);
-      const observer = new MutationObserver(() => markItems(host));
+      markItems(host.children);
+      // Only what arrived: the list window adds and removes a record about every frame.
+      const observer = new MutationObserver((records) => {
+        for (const record of records) markItems(record.addedNodes);
+      });
       observer.observe(host, { childList: true });
       lifetime.onDestroy(() => observer.disconnect());
     });
   }
 }
 
-function markItems(list: Element): void {
-  for (const child of list.children) {
+function markItems(nodes: Iterable<Node>): void {
+  for (const child of nodes) {
+    if (!(child instanceof Element)) continue;
     if (child.hasAttribute('role') || child.getAttribute('aria-hidden') === 'true') continue;
     child.setAttribute('role', 'listitem');
   }

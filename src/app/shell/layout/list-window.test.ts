@@ -1,0 +1,219 @@
+import {
+  ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ListWindow } from './list-window';
+
+interface Item {
+  name: string;
+}
+
+const list = (count: number, prefix = 'kayıt') =>
+  Array.from({ length: count }, (_, k): Item => ({ name: `${prefix} ${k}` }));
+
+@Component({
+  imports: [ListWindow],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-content>
+      <div class="list">
+        <p *appWindow="let item of items(); let i = index" [attr.data-index]="i">
+          {{ item.name }}
+        </p>
+      </div>
+    </ion-content>
+  `,
+})
+class Host {
+  readonly items = signal(list(100));
+}
+
+/** The scroll area: 500 px tall, scrolled where the test says; no layout, so every record stands for 48 px. */
+const scroller = document.createElement('div');
+let scrollTop = 0;
+Object.defineProperty(scroller, 'clientHeight', { get: () => 500 });
+Object.defineProperty(scroller, 'scrollTop', { get: () => scrollTop });
+
+if (!customElements.get('ion-content')) {
+  customElements.define(
+    'ion-content',
+    class extends HTMLElement {
+      getScrollElement(): Promise<HTMLElement> {
+        return Promise.resolve(scroller);
+      }
+    },
+  );
+}
+
+/** At the top: the viewport and a viewport of buffer below it, 48 px a record. */
+const RUN_AT_TOP = Math.ceil((500 + 500) / 48);
+
+describe('ListWindow', () => {
+  let frames: FrameRequestCallback[];
+  let idle: IdleRequestCallback[];
+  let fixture: ComponentFixture<Host>;
+
+  beforeEach(async () => {
+    frames = [];
+    idle = [];
+    scrollTop = 0;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      idle.push(callback);
+      return idle.length;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    // No layout to report: the records stand for the estimate.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = () => undefined;
+        unobserve = () => undefined;
+        disconnect = () => undefined;
+      },
+    );
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    // The scroll area comes from a promise.
+    await Promise.resolve();
+    settle();
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    vi.unstubAllGlobals();
+  });
+
+  /** Runs animation frames until the window asks for none. */
+  function settle(): void {
+    for (let n = 0; n < 200 && frames.length; n++) frames.shift()!(performance.now());
+  }
+
+  /** Runs the idle callbacks asked for, with room in each. */
+  function idleTime(): void {
+    const deadline = { didTimeout: false, timeRemaining: () => 50 };
+    for (const callback of idle.splice(0)) callback(deadline);
+  }
+
+  function scrollTo(top: number): void {
+    scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+  }
+
+  /** What lies between the spacers, in DOM order. */
+  function shown(): { index: number; name: string; posinset: number; setsize: number }[] {
+    const root = fixture.nativeElement as HTMLElement;
+    return [...root.querySelectorAll('p')].map((p) => ({
+      index: Number(p.dataset['index']),
+      name: p.textContent!.trim(),
+      posinset: Number(p.getAttribute('aria-posinset')),
+      setsize: Number(p.getAttribute('aria-setsize')),
+    }));
+  }
+
+  /** A consecutive run of the list's records from `from`, each knowing its place. */
+  function expectRun(from: number, items: Item[] = fixture.componentInstance.items()): void {
+    const records = shown();
+    expect(records.length).toBeGreaterThan(0);
+    records.forEach((record, k) => {
+      expect(record).toEqual({
+        index: from + k,
+        name: items[from + k].name,
+        posinset: from + k + 1,
+        setsize: items.length,
+      });
+    });
+  }
+
+  it('keeps a run of records in order between the spacers as it scrolls, down and back', () => {
+    const spacers = (fixture.nativeElement as HTMLElement).querySelectorAll('app-list-spacer');
+    expect(spacers.length).toBe(2);
+    expectRun(0);
+    expect(shown().length).toBeLessThan(100);
+
+    // Record 50 at the top of the viewport.
+    scrollTo(50 * 48);
+    settle();
+    expectRun(shown()[0].index);
+    idleTime();
+    settle();
+    const run = shown();
+    expectRun(run[0].index);
+    // The viewport's records (50 to 60) and a buffer on each side.
+    expect(run[0].index).toBeLessThan(50);
+    expect(run.at(-1)!.index).toBeGreaterThan(61);
+    const list = spacers[0].parentElement!;
+    expect(list.firstElementChild).toBe(spacers[0]);
+    expect(list.lastElementChild).toBe(spacers[1]);
+
+    // A little back up, growing above: what leaves below gives its views.
+    scrollTo(50 * 48 - 800);
+    settle();
+    expectRun(shown()[0].index);
+    idleTime();
+    settle();
+    expectRun(shown()[0].index);
+
+    scrollTo(0);
+    settle();
+    idleTime();
+    settle();
+    expectRun(0);
+    expect(shown().length).toBe(RUN_AT_TOP);
+  });
+
+  it('without idle callbacks (WebKit) removes the records that leave at once', () => {
+    scrollTo(50 * 48);
+    settle();
+    idleTime();
+    settle();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    scrollTo(0);
+    settle();
+    expectRun(0);
+    expect(shown().length).toBe(RUN_AT_TOP);
+  });
+
+  it('shows a record rendered ahead in idle time for the record now at its place after the list is replaced', () => {
+    scrollTo(50 * 48);
+    settle();
+    idleTime();
+    settle();
+    // A little further: a frame adds one record, and idle time renders the next one ahead.
+    scrollTo(50 * 48 + 350);
+    frames.shift()!(performance.now());
+    const ahead = shown().at(-1)!.index + 1;
+    idleTime();
+    expect(shown().some((record) => record.index === ahead)).toBe(false);
+
+    const replaced = list(100, 'yeni');
+    fixture.componentInstance.items.set(replaced);
+    fixture.detectChanges();
+    settle();
+    expect(shown().some((record) => record.index === ahead)).toBe(true);
+    expectRun(shown()[0].index, replaced);
+  });
+
+  it('destroys the records it rendered, pooled and ahead, with the screen', () => {
+    scrollTo(50 * 48);
+    settle();
+    idleTime();
+    settle();
+    const app = TestBed.inject(ApplicationRef);
+    const views = app.viewCount;
+    // Each record's view (and those pooled or ahead) is the application's to check.
+    expect(views).toBeGreaterThanOrEqual(shown().length);
+    fixture.destroy();
+    expect(app.viewCount).toBe(0);
+  });
+});
