@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal, signal } from 
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { FieldValue } from '../../core/content-record';
+import { CARD_PARTS, CARD_SURFACE, CARD_SURFACE_IOS } from './card-styles';
 import { Picture } from './picture';
 import { buttonKey, material } from './press';
 
@@ -47,143 +48,68 @@ import { buttonKey, material } from './press';
       }
     </div>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .card {
-      display: block;
-      position: relative;
-      contain: content;
-      overflow: hidden;
-      margin: 10px;
-      border-radius: 4px;
-      background: var(
-        --ion-card-background,
-        var(--ion-item-background, var(--ion-background-color, #fff))
-      );
-      color: var(
-        --ion-card-color,
-        var(--ion-item-color, var(--ion-color-step-550, var(--ion-text-color-step-450, #737373)))
-      );
-      font-family: var(--ion-font-family, inherit);
-      font-size: 0.875rem;
-      box-shadow:
-        0 3px 1px -2px rgba(0, 0, 0, 0.2),
-        0 2px 2px 0 rgba(0, 0, 0, 0.14),
-        0 1px 5px 0 rgba(0, 0, 0, 0.12);
-      -webkit-font-smoothing: antialiased;
-      -moz-osx-font-smoothing: grayscale;
-      cursor: pointer;
-      user-select: none;
-      -webkit-user-drag: none;
-    }
-    /* The ring of the app's other controls, round the card (the picture would cover it
+  styles: [
+    `
+      :host {
+        display: block;
+      }
+      .card {
+        ${CARD_SURFACE}
+        cursor: pointer;
+        user-select: none;
+        -webkit-user-drag: none;
+      }
+      /* The ring of the app's other controls, round the card (the picture would cover it
        inside), on the card's own shadow. */
-    .card:focus-visible {
-      outline: 3px solid #ffbf47;
-      outline-offset: 0;
-      box-shadow:
-        0 3px 1px -2px rgba(0, 0, 0, 0.2),
-        0 2px 2px 0 rgba(0, 0, 0, 0.14),
-        0 1px 5px 0 rgba(0, 0, 0, 0.12);
-    }
-    :host-context(.ios) .card {
-      margin: 24px 16px;
-      border-radius: 8px;
-      color: var(
-        --ion-card-color,
-        var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666)))
-      );
-      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
-      transition: transform 500ms cubic-bezier(0.12, 0.72, 0.29, 1);
-    }
-    :host-context(.ios) .card:focus-visible {
-      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
-    }
-    :host-context(.ios) .card.ion-activated {
-      transform: scale3d(0.97, 0.97, 1);
-    }
-    /* The picture keeps the card's width and its own height; the strip shows its top. */
-    /* Sized by the card alone: a picture that arrives lays out and paints only the strip. */
-    .strip {
-      contain: strict;
-      height: 150px;
-      overflow: hidden;
-      background: #eef3f8;
-      display: flex;
-      flex-direction: column;
-    }
-    .no-picture {
-      margin: auto;
-      font-size: 64px;
-      color: #1565c0;
-      opacity: 0.18;
-    }
-    /* Ionic's card header, title and content, Material Design first, then iOS. */
-    .card-header {
-      display: flex;
-      position: relative;
-      flex-direction: column;
-      padding: 16px;
-    }
-    .card-title {
-      display: block;
-      position: relative;
-      margin: 0;
-      padding: 0;
-      color: var(--ion-color-step-850, var(--ion-text-color-step-150, #262626));
-      font-size: 1.125rem;
-      font-weight: 500;
-      line-height: 1.2;
-    }
-    .card-content {
-      display: block;
-      position: relative;
-      padding: 0 16px 13px;
-      font-size: 0.875rem;
-      line-height: 1.5;
-    }
-    .card-content ::ng-deep :is(h1, h2, h3, h4, h5, h6) {
-      margin: 2px 0;
-      font-size: 0.875rem;
-      font-weight: normal;
-    }
-    .card-content ::ng-deep h1 {
-      margin-top: 0;
-      font-size: 1.5rem;
-    }
-    .card-content ::ng-deep h2 {
-      font-size: 1rem;
-    }
-    .card-content ::ng-deep p {
-      margin: 0 0 2px;
-      font-size: 0.875rem;
-      font-weight: normal;
-      line-height: 1.5;
-    }
-    :host-context(.ios) .card-header {
-      flex-direction: column-reverse;
-      padding: 20px 20px 16px;
-    }
-    :host-context(.ios) .card-title {
-      color: var(--ion-text-color, #000);
-      font-weight: 700;
-    }
-    :host-context(.ios) .card-content {
-      padding: 0 20px 20px;
-      font-size: 1rem;
-      line-height: 1.4;
-    }
-    :host-context(.ios) .card-content ::ng-deep p {
-      font-weight: inherit;
-      line-height: inherit;
-    }
-    /* A card with nothing below its title (a tender without a state) ends at the title. */
-    .card-content:empty {
-      display: none;
-    }
-  `,
+      .card:focus-visible {
+        outline: 3px solid #ffbf47;
+        outline-offset: 0;
+        box-shadow:
+          0 3px 1px -2px rgba(0, 0, 0, 0.2),
+          0 2px 2px 0 rgba(0, 0, 0, 0.14),
+          0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      }
+      :host-context(.ios) .card {
+        ${CARD_SURFACE_IOS}
+        transition: transform 500ms cubic-bezier(0.12, 0.72, 0.29, 1);
+      }
+      :host-context(.ios) .card:focus-visible {
+        box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
+      }
+      :host-context(.ios) .card.ion-activated {
+        transform: scale3d(0.97, 0.97, 1);
+      }
+      /* The picture keeps the card's width and its own height; the strip shows its top. */
+      /* Sized by the card alone: a picture that arrives lays out and paints only the strip. */
+      .strip {
+        contain: strict;
+        height: 150px;
+        overflow: hidden;
+        background: #eef3f8;
+        display: flex;
+        flex-direction: column;
+      }
+      .no-picture {
+        margin: auto;
+        font-size: 64px;
+        color: #1565c0;
+        opacity: 0.18;
+      }
+    `,
+    CARD_PARTS,
+    `
+      .card-content {
+        padding: 0 16px 13px;
+      }
+      :host-context(.ios) .card-content {
+        padding: 0 20px 20px;
+      }
+      /* A card with nothing below its title (a tender without a state) ends at the title. */
+      .card-content:empty {
+        display: none;
+      }
+    `,
+  ],
 })
 export class PictureCard {
   readonly picture = input<string>();
