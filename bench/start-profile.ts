@@ -19,6 +19,8 @@ import {
   PROFILE_CATEGORIES,
   ProfileNode,
   TraceEvent,
+  addTime,
+  keyOf,
   mainThread,
   readSamples,
 } from './trace';
@@ -57,7 +59,6 @@ function isUnder(f: Frame): boolean {
 }
 
 type Frame = ProfileNode['callFrame'];
-const keyOf = (f: Frame) => `${f.functionName}@${f.url}:${f.lineNumber}:${f.columnNumber}`;
 
 /** Own time by event name inside `task` (its duration less its children's). */
 function ownByEvent(inside: TraceEvent[], task: TraceEvent): [string, number][] {
@@ -113,24 +114,13 @@ function report(events: TraceEvent[], longTasks: [number, number][], live?: numb
     if (!samples) continue;
     const selfMs = new Map<string, FunctionMs>();
     const totalMs = new Map<string, FunctionMs>();
-    const add = (into: Map<string, FunctionMs>, f: Frame, weight: number) => {
-      const entry = into.get(keyOf(f)) ?? {
-        name: f.functionName || '(anonymous)',
-        url: f.url,
-        line: f.lineNumber,
-        column: f.columnNumber,
-        ms: 0,
-      };
-      entry.ms += weight;
-      into.set(keyOf(f), entry);
-    };
     const { nodes, times, ids: sampleIds } = samples;
     for (let n = 0; n + 1 < times.length; n++) {
       if (times[n] < task.ts || times[n] >= task.ts + task.dur!) continue;
       const weight = (times[n + 1] - times[n]) / 1000;
       const node = nodes.get(sampleIds[n]);
       if (!node) continue;
-      add(selfMs, node.callFrame, weight);
+      addTime(selfMs, node.callFrame, weight);
       const stack: Frame[] = [];
       for (let up: ProfileNode | undefined = node; up; up = nodes.get(up.parent ?? -1)) {
         stack.push(up.callFrame);
@@ -146,7 +136,7 @@ function report(events: TraceEvent[], longTasks: [number, number][], live?: numb
       for (const f of stack.slice(0, top)) {
         if (seen.has(keyOf(f)) || (!f.url && f !== stack[0])) continue;
         seen.add(keyOf(f));
-        add(totalMs, f, weight);
+        addTime(totalMs, f, weight);
       }
     }
     const rows = (byFunction: Map<string, FunctionMs>, top = TOP) =>

@@ -317,7 +317,22 @@ export function readSamples(
   }
   return { nodes, times, ids };
 }
-const keyOf = (f: FrameOf) => `${f.functionName}@${f.url}:${f.lineNumber}:${f.columnNumber}`;
+/** What tells one function of the profile from another. */
+export const keyOf = (f: FrameOf) => `${f.functionName}@${f.url}:${f.lineNumber}:${f.columnNumber}`;
+
+/** Adds `ms` to the time of `frame`'s function in `into`. */
+export function addTime(into: Map<string, FunctionMs>, frame: FrameOf, ms: number): void {
+  const key = keyOf(frame);
+  const entry = into.get(key) ?? {
+    name: frame.functionName || '(anonymous)',
+    url: frame.url,
+    line: frame.lineNumber,
+    column: frame.columnNumber,
+    ms: 0,
+  };
+  entry.ms += ms;
+  into.set(key, entry);
+}
 
 /**
  * Time by function from the profiler's samples on the main thread, each sample
@@ -338,18 +353,6 @@ function functionTimes(
   const order = times.map((_, k) => k).sort((a, b) => times[a] - times[b]);
   const own = { long: new Map<string, FunctionMs>(), all: new Map<string, FunctionMs>() };
   const total = { long: new Map<string, FunctionMs>(), all: new Map<string, FunctionMs>() };
-  const add = (into: Map<string, FunctionMs>, frame: FrameOf, ms: number) => {
-    const key = keyOf(frame);
-    const entry = into.get(key) ?? {
-      name: frame.functionName || '(anonymous)',
-      url: frame.url,
-      line: frame.lineNumber,
-      column: frame.columnNumber,
-      ms: 0,
-    };
-    entry.ms += ms;
-    into.set(key, entry);
-  };
   let frame = 0;
   for (let n = 0; n + 1 < order.length; n++) {
     const t = times[order[n]];
@@ -358,15 +361,15 @@ function functionTimes(
     const weight = (times[order[n + 1]] - t) / 1000;
     const node = nodes.get(ids[order[n]]);
     if (!node) continue;
-    add(own.all, node.callFrame, weight);
+    addTime(own.all, node.callFrame, weight);
     const long = (starts[frame + 1] - starts[frame]) / 1000 > longMs;
-    if (long) add(own.long, node.callFrame, weight);
+    if (long) addTime(own.long, node.callFrame, weight);
     const seen = new Set<string>();
     for (let up: ProfileNode | undefined = node; up; up = nodes.get(up.parent ?? -1)) {
       if (seen.has(keyOf(up.callFrame))) continue;
       seen.add(keyOf(up.callFrame));
-      add(total.all, up.callFrame, weight);
-      if (long) add(total.long, up.callFrame, weight);
+      addTime(total.all, up.callFrame, weight);
+      if (long) addTime(total.long, up.callFrame, weight);
     }
   }
   const top = (byFunction: Map<string, FunctionMs>, count = TOP_FUNCTIONS): FunctionMs[] =>
