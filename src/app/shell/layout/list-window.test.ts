@@ -61,6 +61,8 @@ describe('ListWindow', () => {
     frames = [];
     idle = [];
     scrollTop = 0;
+    // Time stands still: what a frame renders within its budget must not depend on the machine.
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
       frames.push(callback);
       return frames.length;
@@ -92,6 +94,7 @@ describe('ListWindow', () => {
   afterEach(() => {
     fixture.destroy();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   /** Runs animation frames until the window asks for none. */
