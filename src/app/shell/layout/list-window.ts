@@ -84,6 +84,8 @@ interface Rendered<T> {
   item?: HTMLElement;
   /** Laid out with a height: a record's Ionic components draw a frame after they are created. */
   drawn: boolean;
+  /** Added since the last layout the window read. */
+  fresh: boolean;
   /** The place and list size last written to `item`, so an unchanged one is not read again. */
   placed?: string;
 }
@@ -137,6 +139,12 @@ export class ListWindow<T> {
 
   private scroller?: HTMLElement;
   private observer?: ResizeObserver;
+  /**
+   * Whether the records added last had their height at their first layout (rows and
+   * plain cards, unlike Ionic's cards): the spacers are then set for new records as
+   * drawn, and the layout after the window's writes is the frame's only one.
+   */
+  private drawsAtOnce = false;
   /** No scroll area to follow: every record is rendered. */
   private whole = false;
   private frame = 0;
@@ -391,7 +399,8 @@ export class ListWindow<T> {
       nodes,
       element: first,
       item: first && listItem(first),
-      drawn: false,
+      drawn: this.drawsAtOnce,
+      fresh: true,
     });
   }
 
@@ -502,12 +511,20 @@ export class ListWindow<T> {
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
     const read = this.toRead(entries);
+    let fresh = 0;
+    let freshDrawn = 0;
     const tops = this.rendered.map((record, k) => {
       if (read && !read.has(k)) return NaN;
       const box = record.element?.getBoundingClientRect();
       record.drawn = !!box && box.height > 0;
+      if (record.fresh && record.element) {
+        record.fresh = false;
+        fresh++;
+        if (record.drawn) freshDrawn++;
+      }
       return box ? box.top - base : NaN;
     });
+    if (fresh) this.drawsAtOnce = freshDrawn === fresh;
     const end = element(this.tail).getBoundingClientRect().top - base;
     const changed = this.strategy.measured({
       start: this.start,
