@@ -56,6 +56,8 @@ describe('ListWindow', () => {
   let frames: FrameRequestCallback[];
   let idle: IdleRequestCallback[];
   let fixture: ComponentFixture<Host>;
+  let observe: ResizeObserverCallback | undefined;
+  let observed: Set<Element>;
 
   beforeEach(async () => {
     frames = [];
@@ -73,13 +75,17 @@ describe('ListWindow', () => {
       return idle.length;
     });
     vi.stubGlobal('cancelIdleCallback', () => undefined);
-    // No layout to report: the records stand for the estimate.
+    // No layout unless a test lays the list out: the records stand for the estimate.
+    observed = new Set();
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        observe = () => undefined;
-        unobserve = () => undefined;
-        disconnect = () => undefined;
+        constructor(callback: ResizeObserverCallback) {
+          observe = callback;
+        }
+        observe = (target: Element) => observed.add(target);
+        unobserve = (target: Element) => observed.delete(target);
+        disconnect = () => observed.clear();
       },
     );
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
@@ -218,5 +224,85 @@ describe('ListWindow', () => {
     expect(views).toBeGreaterThanOrEqual(shown().length);
     fixture.destroy();
     expect(app.viewCount).toBe(0);
+  });
+  describe('after a layout', () => {
+    /** Lays the list out as a browser would: each record `height` px tall, spacers as written. */
+    function layOut(height: (record: HTMLElement) => number): void {
+      const list = (fixture.nativeElement as HTMLElement).querySelector('.list')!;
+      const boxes = new Map<Element, { top: number; height: number }>();
+      let y = 0;
+      for (const child of list.children) {
+        const h =
+          child.localName === 'app-list-spacer'
+            ? parseFloat((child as HTMLElement).style.height) || 0
+            : height(child as HTMLElement);
+        boxes.set(child, { top: y - scrollTop, height: h });
+        y += h;
+      }
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const box = boxes.get(this) ?? { top: 0, height: 0 };
+        return { top: box.top, height: box.height } as DOMRect;
+      });
+      const entries = [...observed].map((target) => ({ target }) as ResizeObserverEntry);
+      observe!(entries, {} as ResizeObserver);
+    }
+
+    const spacerHeights = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-list-spacer')].map(
+        (spacer) => parseFloat((spacer as HTMLElement).style.height) || 0,
+      );
+
+    /** Scrolls to `top`, the window laying out what it renders until it rests. */
+    function scrollAndLayOut(top: number): void {
+      scrollTo(top);
+      for (let n = 0; n < 20 && frames.length; n++) {
+        settle();
+        layOut(() => 48);
+        idleTime();
+      }
+    }
+
+    it('sets the spacers for records that have their height at once, so their layout needs no correction', () => {
+      layOut(() => 48);
+      // Down and back: the records the window adds next have been measured.
+      for (const top of [20 * 48, 40 * 48, 20 * 48, 0]) scrollAndLayOut(top);
+      for (const top of [300, 600, 900, 1200]) {
+        scrollTo(top);
+        frames.shift()!(performance.now());
+        const [head, tail] = spacerHeights();
+        expect(head + shown().length * 48 + tail).toBe(100 * 48);
+        // The layout finds every record as the spacers had it.
+        layOut(() => 48);
+        expect(spacerHeights()).toEqual([head, tail]);
+        settle();
+      }
+      expectRun(shown()[0].index);
+    });
+
+    it('keeps the place of the records on screen when those added above them have no height at first', () => {
+      layOut(() => 48);
+      settle();
+      scrollTo(40 * 48);
+      for (let n = 0; n < 20; n++) {
+        layOut(() => 48);
+        settle();
+        idleTime();
+      }
+      const drawn = new Set(shown().map((record) => record.index));
+      // Back up: the records added above draw a frame late (an Ionic card).
+      scrollTo(40 * 48 - 400);
+      frames.shift()!(performance.now());
+      const height = (record: HTMLElement) => (drawn.has(Number(record.dataset['index'])) ? 48 : 0);
+      layOut(height);
+      const first = shown().find((record) => drawn.has(record.index))!;
+      expect(first.index).toBeGreaterThan(shown()[0].index);
+      // The first drawn record stands where it stands in the whole list.
+      expect(spacerHeights()[0]).toBe(first.index * 48);
+      for (const record of shown()) drawn.add(record.index);
+      layOut(height);
+      expect(spacerHeights()[0]).toBe(shown()[0].index * 48);
+    });
   });
 });
