@@ -72,7 +72,9 @@ const sights: Sight[] = [
       if (typeof via === 'string') throw new Error('the job application is a menu entry');
       await openFromMenu(page, via[0], via[1], 'page-insankaynaklari');
       await settled(page);
-      await new FormPage(page, 'page-insankaynaklari').openDate('Doğum Tarihiniz');
+      const picker = await new FormPage(page, 'page-insankaynaklari').openDate('Doğum Tarihiniz');
+      // Empty, it turns to its year wheels once shown.
+      await expect(picker).toHaveClass(/show-month-and-year/);
     },
   },
 ];
