@@ -93,6 +93,9 @@ if (!index) {
   console.error('build: the built index.html was not found');
   process.exit(1);
 }
+// The global stylesheet in what the first screen needs and what can come after it.
+const { writeSplitStyles } = await tsImport('./split-styles.ts', import.meta.url);
+writeSplitStyles(index);
 // main.js's stages, each in a file of its own (stage-chunks.ts).
 const { bundleStages } = await tsImport('./stage-chunks.ts', import.meta.url);
 const mainTag = /<script src="(main-[^"]+\.js)" type="module">/;

@@ -7,7 +7,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Deployment } from '../src/app/core/deployment';
+import { FRAME_ID } from '../src/app/shell/boot/first-slide';
 import { withStaticFrame } from '../src/app/shell/boot/static-page';
+import { pageRules } from '../src/app/shell/styles-split';
 import { stageFiles } from './stage-chunks';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,5 +42,27 @@ export async function writeStaticFrame(
   const html = readFileSync(index, 'utf8');
   const main = /<script src="(main-[^"]+\.js)" type="module">/.exec(html)?.[1];
   const stages = main ? stageFiles(dirname(index), main).flat() : [];
-  writeFileSync(index, withStaticFrame(html, styles, name, deployment.url ?? '', stages));
+  writeFileSync(
+    index,
+    withPageRules(
+      withStaticFrame(html, styles, name, deployment.url ?? '', stages),
+      dirname(index),
+    ),
+  );
+}
+
+/**
+ * The global stylesheet's rules for the page as a whole (`pageRules`), put
+ * before the frame's own: the same box from the first paint as once the app
+ * switches the stylesheet on. In the frame's style element, after the
+ * stylesheet's link, where Ionic's own style elements go before it, so the
+ * order of the rules the page has is as it was.
+ */
+function withPageRules(html: string, dir: string): string {
+  const sheet = /<link rel="stylesheet" href="(styles-[^"]+\.css)"/.exec(html)?.[1];
+  if (!sheet) throw new Error('static frame: index.html names no styles-*.css');
+  const frameStyle = new RegExp(`<style>(\\s*#${FRAME_ID}\\{)`);
+  if (!frameStyle.test(html)) throw new Error('static frame: no style element of the frame');
+  const rules = pageRules(readFileSync(join(dir, sheet), 'utf8'));
+  return html.replace(frameStyle, (_, start) => `<style>${rules}${start}`);
 }

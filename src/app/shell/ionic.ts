@@ -41,6 +41,7 @@ import {
   menuController,
 } from '@ionic/core/components';
 import { nextTask } from './idle';
+import { lateStyles } from './late-styles';
 
 /** Ionic's global configuration, set before the first element upgrades. */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
@@ -105,11 +106,13 @@ let menuElement: Promise<void> | undefined;
  * controller, which it does a step after its definition, so that a toggle
  * right after it opens the menu. Resolves too when the code did not arrive (no
  * network): the menu then stays closed, and the next call asks for the code
- * again.
+ * again. It waits for the global stylesheet's late part too
+ * (`lateStyles`), and so do a push and the menu's opening through it.
  */
 export function loadMenu(): Promise<void> {
-  menuElement ??= menuCode()
-    .then((m) => m.defineCustomElement())
+  // With the global stylesheet's late part, which pushes and the open menu need.
+  menuElement ??= Promise.all([menuCode(), lateStyles()])
+    .then(([m]) => m.defineCustomElement())
     .then(async () => {
       if (!document.querySelector('ion-menu')) return;
       for (let frames = 0; frames < 60 && !(await menuController.getMenus()).length; frames++) {

@@ -129,7 +129,9 @@ export function withStaticFrame(
     throw new Error('static frame: index.html has no </head> or <body>');
   }
   const tag = script ? `<script src="${script}" async></script>` : '';
+  // The reads before the scripts: behind the stylesheet and the five scripts they waited for
+  // a free one of the six connections the browser opens to a server without HTTP/2.
   return withStylesAside(html)
-    .replace('</head>', `${modulePreload(html, stages)}${preloads(url)}${style(styles)}</head>`)
+    .replace('</head>', `${preloads(url)}${modulePreload(html, stages)}${style(styles)}</head>`)
     .replace(/<body[^>]*>/, (body) => body + frame() + tag);
 }
