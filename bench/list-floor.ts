@@ -8,7 +8,8 @@
 // the scroll reaches them; `window`, as `append` and the records more than a
 // viewport behind taken out, a head spacer standing for them (what the app's
 // window does, with none of its script). Each is scrolled once untraced (the
-// frame figures) and once traced (the main thread's time by category).
+// frame figures) and once traced (the main thread's time by category). The pages
+// are written to the build's folder, under bench-list-floor/.
 // BENCH_LISTS (default news at 300 and 1000, announcements and phones at 1000),
 // BENCH_LIST_SIZES (every list's sizes, e.g. 30), BENCH_LIST_RUNS (default 2) and
 // BENCH_FLOOR_PAGES (default all,append,window).
