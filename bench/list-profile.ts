@@ -4,8 +4,9 @@
 //   WWW_DIR=<folder> node scripts/build.mjs --source-map
 //   tsx bench/list-profile.ts <folder>
 // BENCH_LISTS (news, announcements, tenders, deaths or phones; default news) picks the list and
-// BENCH_LIST_SIZES (default 300) its sizes; the profiler slows the
-// frames somewhat, so the frame figures here are not the benchmark's.
+// BENCH_LIST_SIZES (default 300) its sizes. The profile comes from a scroll of its
+// own (BENCH_LIST_TRACE=split): the profiler slows the frames, and the frame
+// figures printed are those of the untraced scroll before it.
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { BenchServer } from './bench-server';

@@ -1,4 +1,4 @@
-import { Browser, Page } from 'playwright';
+import { Browser, CDPSession, Page } from 'playwright';
 import { BenchPage, openPage } from './browser';
 import { Unit } from './report';
 import { frameStats } from './stats';
@@ -11,6 +11,8 @@ export interface ListMeasure {
   domNodes: number;
   elements: number;
   frames: ReturnType<typeof frameStats>;
+  /** The traced scroll's frames, where it was a scroll of its own (BENCH_LIST_TRACE=split). */
+  tracedFrames?: ReturnType<typeof frameStats>;
   scrollDistancePx: number;
   loadMs: number;
   /** The main thread's time during the scroll, by category, from a timeline trace. */
@@ -112,6 +114,16 @@ export const LIST_FIGURES: { label: string; unit: Unit; pick: (m: ListMeasure) =
   { label: 'frames over 50 ms', unit: 'n', pick: (m) => m.frames.over50 },
   { label: 'longest frame, ms', unit: 'n', pick: (m) => m.frames.max },
   { label: 'frames', unit: 'n', pick: (m) => m.frames.frames },
+  {
+    label: 'traced scroll: frames over 50 ms',
+    unit: 'n',
+    pick: (m) => m.tracedFrames?.over50 ?? NaN,
+  },
+  {
+    label: 'traced scroll: frame time p95, ms',
+    unit: 'n',
+    pick: (m) => m.tracedFrames?.p95 ?? NaN,
+  },
   { label: 'scroll distance, px', unit: 'n', pick: (m) => m.scrollDistancePx },
   { label: 'time to load the list, ms', unit: 'ms', pick: (m) => m.loadMs },
   ...TRACE_CATEGORIES.flatMap((c) => [
@@ -205,6 +217,99 @@ async function freeze(bench: BenchPage, target: ListTarget): Promise<number> {
   return count;
 }
 
+/**
+ * How the scroll is traced (BENCH_LIST_TRACE): `split` (the default) takes the frame
+ * figures from an untraced scroll and the categories from a second, traced scroll of
+ * the same list, since recording the trace costs frames; `same` takes both from one
+ * traced scroll, as the figures before it did; `off` traces nothing.
+ */
+export type ListTraceMode = 'split' | 'same' | 'off';
+export function listTraceMode(setting = process.env['BENCH_LIST_TRACE']): ListTraceMode {
+  const mode = (setting ?? '').trim() || 'split';
+  if (mode !== 'split' && mode !== 'same' && mode !== 'off')
+    throw new Error(`BENCH_LIST_TRACE: split, same or off, not ${mode}`);
+  return mode;
+}
+
+/** What a scroll records beside its frames: started before it, stopped after it. */
+export type Tracer<T> = (cdp: CDPSession) => Promise<() => Promise<T>>;
+
+export interface Scrolled<T> {
+  /** The animation frames' timestamps. */
+  times: number[];
+  distance: number;
+  traced?: T;
+}
+
+/**
+ * One scroll from top to bottom at 4× CPU: a main-thread loop of animation frames
+ * setting the scroller's `scrollTop` at constant speed; a slow frame moves further,
+ * as a finger would, and shows as a long interval. `screen` names the app's screen
+ * whose `ion-content` scrolls; without it the page's `[data-floor-scroll]` element
+ * does, and the page's `floorGrow(y)`, where it has one, runs first in each frame.
+ */
+export async function scrollThrough<T = never>(
+  bench: BenchPage,
+  screen: string | undefined,
+  speedPxPerS: number,
+  what: string,
+  tracer?: Tracer<T>,
+): Promise<Scrolled<T>> {
+  const { page, cdp } = bench;
+  await page.evaluate(async (screen) => {
+    const el = screen
+      ? await (
+          document.querySelector(`${screen} ion-content`) as unknown as Scrollable
+        ).getScrollElement()
+      : document.querySelector<HTMLElement>('[data-floor-scroll]')!;
+    el.scrollTop = 0;
+  }, screen);
+  await sleep(300);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const stop = tracer ? await tracer(cdp) : undefined;
+  let stopped = false;
+  try {
+    const run = page.evaluate(
+      async ({ speed, screen }) => {
+        const floor = globalThis as unknown as {
+          floorGrow?: (y: number) => void;
+          floorMax?: number;
+        };
+        const el = screen
+          ? await (
+              document.querySelector(`${screen} ion-content`) as unknown as Scrollable
+            ).getScrollElement()
+          : document.querySelector<HTMLElement>('[data-floor-scroll]')!;
+        const max = floor.floorMax ?? el.scrollHeight - el.clientHeight;
+        const grow = screen ? undefined : floor.floorGrow;
+        await new Promise(requestAnimationFrame);
+        return new Promise<{ times: number[]; distance: number }>((resolve) => {
+          const times: number[] = [];
+          let t0: number | undefined;
+          const step = (t: number) => {
+            t0 ??= t;
+            times.push(t);
+            const y = Math.min(max, ((t - t0) / 1000) * speed);
+            grow?.(y);
+            el.scrollTop = y;
+            if (y >= max) resolve({ times, distance: max });
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+      },
+      { speed: speedPxPerS, screen },
+    );
+    const { times, distance } = await withTimeout(run, 240_000, `scroll through ${what}`);
+    stopped = true;
+    const traced = stop ? await stop() : undefined;
+    return { times, distance, traced };
+  } finally {
+    if (stop && !stopped) await stop().catch(() => undefined);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 async function measure(
   bench: BenchPage,
   target: ListTarget,
@@ -238,55 +343,31 @@ async function measure(
     return n;
   });
 
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const stopTrace = await startTrace(cdp, 50, samples);
-  let traced = false;
-  try {
-    // A main-thread driven scroll at constant speed from top to bottom; a slow
-    // frame moves further, as a finger would, and shows as a long interval.
-    const run = page.evaluate(
-      async ({ speed, screen }) => {
-        const content = document.querySelector(`${screen} ion-content`) as unknown as Scrollable;
-        const el = await content.getScrollElement();
-        const max = el.scrollHeight - el.clientHeight;
-        await new Promise(requestAnimationFrame);
-        return new Promise<{ times: number[]; distance: number }>((resolve) => {
-          const times: number[] = [];
-          let t0: number | undefined;
-          const step = (t: number) => {
-            t0 ??= t;
-            times.push(t);
-            const y = Math.min(max, ((t - t0) / 1000) * speed);
-            el.scrollTop = y;
-            if (y >= max) resolve({ times, distance: max });
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        });
-      },
-      { speed: speedPxPerS, screen: target.screen },
-    );
-    const { times, distance } = await withTimeout(
-      run,
-      240_000,
-      `scroll through ${records} records of ${target.id}`,
-    );
-    traced = true;
-    const trace = await stopTrace();
-    return {
-      records,
-      jsHeapUsedBytes: heap.usedSize,
-      domNodes: metric('Nodes'),
-      elements,
-      frames: frameStats(times),
-      scrollDistancePx: distance,
-      loadMs,
-      trace,
-    };
-  } finally {
-    if (!traced) await stopTrace().catch(() => undefined);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
+  const mode = listTraceMode();
+  const what = `${records} records of ${target.id}`;
+  const tracer: Tracer<FrameBreakdown> = (cdp) => startTrace(cdp, 50, samples);
+  const first = await scrollThrough(
+    bench,
+    target.screen,
+    speedPxPerS,
+    what,
+    mode === 'same' ? tracer : undefined,
+  );
+  const second =
+    mode === 'split'
+      ? await scrollThrough(bench, target.screen, speedPxPerS, what, tracer)
+      : undefined;
+  return {
+    records,
+    jsHeapUsedBytes: heap.usedSize,
+    domNodes: metric('Nodes'),
+    elements,
+    frames: frameStats(first.times),
+    tracedFrames: second ? frameStats(second.times) : undefined,
+    scrollDistancePx: first.distance,
+    loadMs,
+    trace: first.traced ?? second?.traced,
+  };
 }
 
 /** Opens the list's screen from its home tile, or from the side menu. */
@@ -322,18 +403,14 @@ async function open(page: Page, target: ListTarget): Promise<void> {
 }
 
 /**
- * One fresh context: home screen, the list's tile, then each size in turn
- * (30, then on to 300 and 1000), measured with further loading switched off.
+ * A fresh context at the list's screen, its first records drawn; the responses of
+ * the list's resource are counted for `loadUntil` and `freeze`.
  */
-export async function longList(
+export async function openList(
   browser: Browser,
   baseUrl: string,
-  sizes: number[],
-  speedPxPerS: number,
-  options: { target?: ListTarget; samples?: boolean } = {},
-): Promise<ListMeasure[]> {
-  const target = options.target ?? LIST_TARGETS[0];
-  const cards = `${target.screen} ${target.card}`;
+  target: ListTarget,
+): Promise<BenchPage> {
   const bench = await openPage(browser);
   try {
     const { page, cdp } = bench;
@@ -342,24 +419,60 @@ export async function longList(
     await page.goto(baseUrl, { timeout: 60_000 });
     await page.locator('page-home .tile').nth(11).waitFor({ timeout: 30_000 });
     await open(page, target);
-    await page.locator(cards).first().waitFor({ timeout: 30_000 });
+    await page.locator(`${target.screen} ${target.card}`).first().waitFor({ timeout: 30_000 });
     // A finger that scrolls hovers over nothing; the pointer that tapped the tile would.
     await page.mouse.move(0, 0);
+    return bench;
+  } catch (error) {
+    await bench.close();
+    throw error;
+  }
+}
+
+/** Loads the list up to `size` records (or a little more) and stops further pages. */
+export async function loadList(
+  bench: BenchPage,
+  target: ListTarget,
+  size: number,
+): Promise<{ records: number; loadMs: number }> {
+  const started = Date.now();
+  await loadUntil(bench, target, size);
+  const records = await freeze(bench, target);
+  return { records, loadMs: Date.now() - started };
+}
+
+/**
+ * One fresh context: home screen, the list's tile, then each size in turn
+ * (30, then on to 300 and 1000), measured with further loading switched off.
+ * `after` runs after each size's measure, on the same page.
+ */
+export async function longList(
+  browser: Browser,
+  baseUrl: string,
+  sizes: number[],
+  speedPxPerS: number,
+  options: {
+    target?: ListTarget;
+    samples?: boolean;
+    after?: (bench: BenchPage, m: ListMeasure) => Promise<void>;
+  } = {},
+): Promise<ListMeasure[]> {
+  const target = options.target ?? LIST_TARGETS[0];
+  const bench = await openList(browser, baseUrl, target);
+  try {
     const results: ListMeasure[] = [];
     for (const size of sizes) {
-      const started = Date.now();
-      await loadUntil(bench, target, size);
-      const records = await freeze(bench, target);
-      results.push(
-        await measure(
-          bench,
-          target,
-          records,
-          Date.now() - started,
-          speedPxPerS,
-          options.samples ?? false,
-        ),
+      const { records, loadMs } = await loadList(bench, target, size);
+      const m = await measure(
+        bench,
+        target,
+        records,
+        loadMs,
+        speedPxPerS,
+        options.samples ?? false,
       );
+      results.push(m);
+      await options.after?.(bench, m);
     }
     return results;
   } finally {

@@ -211,6 +211,34 @@ export function nameTask(
 }
 
 /**
+ * Where each frame starts on the main thread: the task that ran its animation-frame
+ * callbacks. A page with callbacks of its own beside the scroll's runs several in
+ * one task, and a frame is that task, not each callback.
+ */
+export function frameStarts(own: readonly TraceEvent[]): number[] {
+  const tasks = own
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const starts = new Set<number>();
+  for (const e of own) {
+    if (e.name !== 'FireAnimationFrame') continue;
+    let lo = 0;
+    let hi = tasks.length - 1;
+    let at = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (tasks[mid].ts <= e.ts) {
+        at = mid;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    const task = tasks[at];
+    starts.add(task && task.ts + task.dur! >= e.ts ? task.ts : e.ts);
+  }
+  return [...starts].sort((a, b) => a - b);
+}
+
+/**
  * Each complete event's own time (its duration less its children's) goes to the
  * category of its nearest named ancestor; frames run from one animation-frame
  * callback to the next on the renderer's main thread.
@@ -220,7 +248,7 @@ export function breakdown(events: readonly TraceEvent[], longMs: number): FrameB
   const own = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined && `${e.pid}:${e.tid}` === thread)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const starts = own.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts);
+  const starts = frameStarts(own);
 
   // Own time as [start, end, category] pieces, in time order.
   const pieces: [number, number, TraceCategory, string][] = [];
