@@ -98,19 +98,21 @@ export class AppShell {
   /** What had the focus when the menu opened; it gets it back when the menu closes. */
   private focusBeforeMenu?: HTMLElement;
   private readonly lastFocus = inject(LastFocus);
-  private readonly homeShown = this.showHome();
+  private readonly delegate = screenDelegate(this.injector);
+  private readonly homeShown: Promise<void>;
 
   constructor() {
     loadMenuRowsWith(() => import('./side-menu'));
-    // The shell's elements, the stack's element, then the platform's ports,
-    // each in a task of its own after the bootstrap's: together they were one
-    // task of 80–110 ms at 4× CPU.
-    void nextTask()
+    // The shell's elements, the stack's element, the platform's ports, then
+    // the home screen, each in a task of its own after the bootstrap's:
+    // together they were one task of 80–110 ms at 4× CPU.
+    this.homeShown = nextTask()
       .then(() => this.render())
       .then(nextTask)
       .then(() => this.defineNav())
       .then(nextTask)
-      .then(() => this.startPlatform());
+      .then(() => this.startPlatform())
+      .then(() => this.showHome());
   }
 
   private render(): void {
@@ -140,7 +142,7 @@ export class AppShell {
    */
   private defineNav(): void {
     const nav = this.navElement();
-    nav.delegate = screenDelegate(this.injector);
+    nav.delegate = this.delegate;
     nav.swipeGesture = false;
     defineNav();
   }
@@ -154,16 +156,18 @@ export class AppShell {
   }
 
   /**
-   * The home screen renders in a task of its own, after the shell's and once
-   * the stack's element has rendered (in the frame after the shell's task): a
-   * tap, or the paint of a first slide late for the bootstrap, can come
-   * between. Set through the binding, the root rendered in that frame's
+   * The home screen, made in a task of its own and set as the stack's root in
+   * the next, once the stack's element has rendered (as a rule within its
+   * definition's task): made inside the stack's own setting of the root, it
+   * was one task of 55–65 ms at 4× CPU. Set through the binding before the
+   * element's first render, the root rendered in the next frame's
    * animation-frame callbacks, one long task with the elements' first renders.
    */
   private async showHome(): Promise<void> {
-    // Before its own first render the element would take the root in it.
-    do await afterNextPaint();
-    while (!this.nav()?.nativeElement.classList.contains('hydrated'));
+    while (!this.navElement().classList.contains('hydrated')) await afterNextPaint();
+    await nextTask();
+    this.delegate.prepare(HomePage);
+    await nextTask();
     this.navElement().root = HomePage;
   }
 

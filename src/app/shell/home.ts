@@ -145,7 +145,10 @@ export class HomePage extends PlainListScreen {
       show();
       view.detectChanges();
     };
+    // Its first check (the header and the content area) comes first.
     void nextTask()
+      .then(step(() => undefined))
+      .then(nextTask)
       .then(step(() => this.sliderShown.set(true)))
       .then(nextTask)
       .then(step(() => this.tiles.set(homeTiles)));

@@ -41,6 +41,26 @@ describe('screen delegate', () => {
     expect(TestScreen.destroyed).toBe(1);
   });
 
+  it('takes a screen made ahead for that component once, and makes any other anew', async () => {
+    @Component({ selector: 'app-other-screen', template: 'other' })
+    class OtherScreen {}
+    const delegate = screenDelegate(TestBed.inject(Injector));
+    const container = document.createElement('div');
+    delegate.prepare(TestScreen);
+    // Made, not yet in the page, nor checked.
+    expect(container.children).toHaveLength(0);
+
+    const other = await delegate.attachViewToDom(container, OtherScreen);
+    const made = await delegate.attachViewToDom(container, TestScreen, { id: '3' }, ['ion-page']);
+    const again = await delegate.attachViewToDom(container, TestScreen, { id: '4' });
+
+    expect(other.textContent).toBe('other');
+    expect([made.textContent, made.classList.contains('ion-page')]).toEqual(['record 3', true]);
+    expect(again).not.toBe(made);
+    expect(again.textContent).toBe('record 4');
+    expect([...container.children]).toEqual([other, made, again]);
+  });
+
   it('renders a screen pushed without parameters', async () => {
     const delegate = screenDelegate(TestBed.inject(Injector));
     const host = await delegate.attachViewToDom(document.createElement('div'), TestScreen);

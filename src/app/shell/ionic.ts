@@ -216,6 +216,7 @@ export function loadBackButton(): Promise<void> {
  */
 export class ScreenDelegate implements FrameworkDelegate {
   private readonly views = new WeakMap<HTMLElement, ComponentRef<unknown>>();
+  private prepared?: { component: Type<unknown>; ref: ComponentRef<unknown> };
 
   constructor(
     private readonly environmentInjector: EnvironmentInjector,
@@ -229,13 +230,12 @@ export class ScreenDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const ref = createComponent(component, {
-      environmentInjector: this.environmentInjector,
-      elementInjector: this.elementInjector,
-    });
+    const prepared = this.prepared?.component === component ? this.prepared.ref : undefined;
+    if (prepared) this.prepared = undefined;
+    const ref = prepared ?? this.create(component);
     // The screen's first check in a task after its creation: together they
     // were the start-up's longest task, the home screen's first render.
-    await nextTask();
+    if (!prepared) await nextTask();
     for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
     const host = ref.location.nativeElement as HTMLElement;
     host.classList.add(...(cssClasses ?? []));
@@ -244,6 +244,22 @@ export class ScreenDelegate implements FrameworkDelegate {
     ref.changeDetectorRef.detectChanges();
     this.views.set(host, ref);
     return host;
+  }
+
+  /**
+   * Makes a screen ahead of the stack's asking for it, so that its creation is
+   * a task of its own rather than part of the stack's: the next attachment of
+   * that component takes it.
+   */
+  prepare(component: Type<unknown>): void {
+    this.prepared = { component, ref: this.create(component) };
+  }
+
+  private create(component: Type<unknown>): ComponentRef<unknown> {
+    return createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.elementInjector,
+    });
   }
 
   async removeViewFromDom(_container: HTMLElement, host: HTMLElement): Promise<void> {
