@@ -53,18 +53,12 @@ function looksTheSame(home: HTMLElement): boolean {
   );
 }
 
-/**
- * Calls `test` at once, then every frame until it holds or `until` has
- * passed; resolves either way. The first call is not put off to the next
- * frame: the home screen's tiles are usually drawn by the time it takes the
- * frame over (in a frame's callbacks), and the frame then goes in that frame
- * rather than one later.
- */
+/** Calls `test` every frame until it holds or `until` has passed; resolves either way. */
 function everyFrame(test: () => boolean, until: number): Promise<void> {
   return new Promise((resolve) => {
     const check = () =>
       test() || performance.now() > until ? resolve() : void requestAnimationFrame(check);
-    check();
+    requestAnimationFrame(check);
   });
 }
 
