@@ -8,9 +8,7 @@ export const CARD_SURFACE = `
   display: block;
   position: relative;
   contain: content;
-  /* Clips to the corners without being a scroll container (hidden where clip is unknown). */
   overflow: hidden;
-  overflow: clip;
   margin: 10px;
   border-radius: 4px;
   background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #fff)));

@@ -58,9 +58,7 @@ import { buttonKey, material } from './press';
             var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13)))
           )
         );
-      /* Clips the ripple without being a scroll container (hidden where clip is unknown). */
       overflow: hidden;
-      overflow: clip;
       background: var(--ion-item-background, var(--ion-background-color, #fff));
       color: var(--ion-item-color, var(--ion-text-color, #000));
       font-family: var(--ion-font-family, inherit);

@@ -85,7 +85,6 @@ import { buttonKey, material } from './press';
         contain: strict;
         height: 150px;
         overflow: hidden;
-        overflow: clip;
         background: #eef3f8;
         display: flex;
         flex-direction: column;
