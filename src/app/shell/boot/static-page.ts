@@ -66,7 +66,9 @@ function frame(): string {
   return (
     `<div id="${FRAME_ID}" aria-hidden="true">` +
     `<div class="boot-header"><a class="boot-menu" ${tapLink('menu')}>${iconMarkup('menu')}</a></div>` +
-    `<div class="boot-slider"></div><div class="boot-tiles">${tiles}</div></div>`
+    `<div class="boot-slider"></div><div class="boot-tiles">${tiles}</div>` +
+    // Parsed last: the first paint waits for it (`renderAfterFrame`).
+    `<i id="${FRAME_END_ID}" hidden></i></div>`
   );
 }
 
@@ -112,6 +114,18 @@ function withStylesAside(html: string): string {
   );
 }
 
+const FRAME_END_ID = `${FRAME_ID}-end`;
+
+/**
+ * Holds the first paint until the frame is parsed whole (its last element): on a busy device the
+ * parser may yield and paint midway, a tile with its icon but not yet its
+ * title, which then moves as the rest comes in. Browsers without `rel=expect`
+ * ignore it.
+ */
+function renderAfterFrame(): string {
+  return `<link rel="expect" href="#${FRAME_END_ID}" blocking="render">`;
+}
+
 /**
  * The built index.html with the frame in it: `styles` is the app's global
  * stylesheet (its primary colour), `script` the start-up script's file name,
@@ -132,6 +146,9 @@ export function withStaticFrame(
   // The reads before the scripts: behind the stylesheet and the five scripts they waited for
   // a free one of the six connections the browser opens to a server without HTTP/2.
   return withStylesAside(html)
-    .replace('</head>', `${preloads(url)}${modulePreload(html, stages)}${style(styles)}</head>`)
+    .replace(
+      '</head>',
+      `${preloads(url)}${modulePreload(html, stages)}${style(styles)}${renderAfterFrame()}</head>`,
+    )
     .replace(/<body[^>]*>/, (body) => body + frame() + tag);
 }
