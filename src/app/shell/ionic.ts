@@ -110,7 +110,6 @@ let menuElement: Promise<void> | undefined;
  * (`lateStyles`), and so do a push and the menu's opening through it.
  */
 export function loadMenu(): Promise<void> {
-  // With the global stylesheet's late part, which pushes and the open menu need.
   menuElement ??= Promise.all([menuCode(), lateStyles()])
     .then(([m]) => m.defineCustomElement())
     .then(async () => {
