@@ -142,11 +142,17 @@ test('an empty birth date opens on the years; a picked one reopens on its month'
     .filter({ hasText: /^1990$/ })
     .click();
   await picker.locator('.calendar-month-year-toggle').click();
-  await picker.locator('.calendar-day[data-year="1990"][data-day="4"]').first().click();
+  await expect(picker).not.toHaveClass(/show-month-and-year/);
+  // The shown month's own day: the months beside it are drawn too, and a tap on
+  // one of those scrolls the calendar under the pointer.
+  const month = thisMonth(4).shown.slice(3, 5);
+  await picker
+    .locator(`.calendar-day[data-year="1990"][data-month="${Number(month)}"][data-day="4"]`)
+    .click();
   await picker.getByRole('button', { name: 'Tamam' }).click();
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
   await expect(screen.dateField('Doğum Tarihiniz').locator('.date')).toHaveText(
-    /^04\/\d{2}\/1990$/,
+    `04/${month}/1990`,
   );
 
   const again = await screen.openDate('Doğum Tarihiniz');
