@@ -23,6 +23,9 @@ function primaryColour(styles: string): string {
 }
 
 // The same boxes as the live header (Ionic's md toolbar), slider and tile grid.
+// The live tiles size their titles to their grid (4.4cqi); the frame's grid
+// spans the viewport, so 4.4vw is the same size without the size container,
+// which took about a third of the frame's first layout.
 function style(styles: string): string {
   const colours = homeTiles
     .map((tile, i) => `#${FRAME_ID} .boot-tile:nth-child(${i + 1}){background-color:${tile.color}}`)
@@ -38,8 +41,8 @@ function style(styles: string): string {
 #${FRAME_ID} .boot-slider img{display:block;width:100%;height:100%;object-fit:fill}
 #${FRAME_ID}.boot-under{z-index:-1}
 #${FRAME_ID}.boot-under .boot-header,#${FRAME_ID}.boot-under .boot-tiles{visibility:hidden}
-#${FRAME_ID} .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,minmax(0,1fr));grid-auto-rows:minmax(90px,auto);container-type:inline-size}
-#${FRAME_ID} .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:min(.625rem,4.4cqi);font-weight:600;line-height:normal;text-align:center;overflow-wrap:break-word}
+#${FRAME_ID} .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,minmax(0,1fr));grid-auto-rows:minmax(90px,auto)}
+#${FRAME_ID} .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:min(.625rem,4.4vw);font-weight:600;line-height:normal;text-align:center;overflow-wrap:break-word}
 #${FRAME_ID} .boot-tile svg{width:25px;height:25px}
 #${FRAME_ID} .ionicon-fill-none{fill:none}
 #${FRAME_ID} .ionicon-stroke-width{stroke-width:32px}
