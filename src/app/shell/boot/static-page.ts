@@ -70,7 +70,7 @@ function frame(): string {
     `<div id="${FRAME_ID}" aria-hidden="true">` +
     `<div class="boot-header"><a class="boot-menu" ${tapLink('menu')}>${iconMarkup('menu')}</a></div>` +
     `<div class="boot-slider"></div><div class="boot-tiles">${tiles}</div>` +
-    // Parsed last: the first paint waits for it (`renderAfterFrame`).
+    // Parsed last: the frame shows once it is in (`hiddenUntilParsed`).
     `<i id="${FRAME_END_ID}" hidden></i></div>`
   );
 }
@@ -120,14 +120,15 @@ function withStylesAside(html: string): string {
 const FRAME_END_ID = `${FRAME_ID}-end`;
 
 /**
- * Holds the first paint until the frame is parsed whole (its last element): on a busy device the
+ * Hides the frame until it is parsed whole (its last element): on a busy device the
  * parser may yield and paint midway, a tile with its icon but not yet its
- * title, which then moves as the rest comes in. Browsers without `rel=expect`
- * ignore it.
+ * title, which then moves as the rest comes in. Hidden, its parts are still
+ * laid out as they come, so the paint that shows it has little layout left
+ * (held with `rel=expect`, the whole first layout fell in that one task).
+ * A rule of its own: a browser without `:has()` drops it and shows the frame as
+ * it parses.
  */
-function renderAfterFrame(): string {
-  return `<link rel="expect" href="#${FRAME_END_ID}" blocking="render">`;
-}
+const hiddenUntilParsed = `<style>#${FRAME_ID}:not(:has(#${FRAME_END_ID})){visibility:hidden}</style>`;
 
 /**
  * The built index.html with the frame in it: `styles` is the app's global
@@ -151,7 +152,7 @@ export function withStaticFrame(
   return withStylesAside(html)
     .replace(
       '</head>',
-      `${preloads(url)}${modulePreload(html, stages)}${style(styles)}${renderAfterFrame()}</head>`,
+      `${preloads(url)}${modulePreload(html, stages)}${style(styles)}${hiddenUntilParsed}</head>`,
     )
     .replace(/<body[^>]*>/, (body) => body + frame() + tag);
 }
