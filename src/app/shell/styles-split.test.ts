@@ -45,10 +45,9 @@ describe('the global stylesheet split for start-up', () => {
   });
 
   it('drops the comments between blocks, such as the note of a source map at the end', () => {
-    expect(cssBlocks('a{b:c}/* x{} */b{content:"/*"}\n/*# sourceMappingURL=s.css.map */\n')).toEqual([
-      'a{b:c}',
-      'b{content:"/*"}',
-    ]);
+    expect(
+      cssBlocks('a{b:c}/* x{} */b{content:"/*"}\n/*# sourceMappingURL=s.css.map */\n'),
+    ).toEqual(['a{b:c}', 'b{content:"/*"}']);
     expect(() => cssBlocks('a{b:c}/* open')).toThrow();
   });
 
