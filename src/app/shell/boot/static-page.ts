@@ -122,11 +122,10 @@ const FRAME_END_ID = `${FRAME_ID}-end`;
 /**
  * Hides the frame until it is parsed whole (its last element): on a busy device the
  * parser may yield and paint midway, a tile with its icon but not yet its
- * title, which then moves as the rest comes in. Hidden, its parts are still
- * laid out as they come, so the paint that shows it has little layout left
- * (held with `rel=expect`, the whole first layout fell in that one task).
- * A rule of its own: a browser without `:has()` drops it and shows the frame as
- * it parses.
+ * title, which then moves as the rest comes in. Hidden, the page still renders
+ * as it parses; with the first paint held for it (`rel=expect`) the frame's
+ * first style and layout came in one longer task. A rule of its own: a
+ * browser without `:has()` drops it and shows the frame as it parses.
  */
 const hiddenUntilParsed = `<style>#${FRAME_ID}:not(:has(#${FRAME_END_ID})){visibility:hidden}</style>`;
 
