@@ -49,13 +49,15 @@ export function tile(page: Page, title: string): Locator {
 
 /**
  * Taps a control of the painted static frame (a tile by its title, or `menu`)
- * with a finger, as a resident would before the app has started.
+ * with a finger, as a resident would before the app has started: once it
+ * shows (the frame is hidden until parsed whole).
  */
 export async function tapFrame(page: Page, what: string): Promise<void> {
   const control =
     what === 'menu'
       ? page.locator('#boot-frame .boot-menu')
       : page.locator('#boot-frame .boot-tile', { hasText: what });
+  await expect(control).toBeVisible();
   const box = (await control.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

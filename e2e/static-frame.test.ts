@@ -155,6 +155,30 @@ test.describe('the static home frame', () => {
     ).toEqual([]);
   });
 
+  // A busy device's parser may stop midway and paint: half the tiles, the grid
+  // then growing under them. The page here ends where the parser stopped.
+  for (const { parsed, tiles, shown } of [
+    { parsed: 'up to the seventh tile', tiles: 6, shown: false },
+    { parsed: 'whole', tiles: 12, shown: true },
+  ]) {
+    test(`shows ${shown ? 'all' : 'nothing'} of the frame parsed ${parsed}`, async ({ page }) => {
+      await page.route('/', async (route) => {
+        const html = await (await route.fetch()).text();
+        const seventh = html.indexOf('<a class="boot-tile"', html.indexOf('data-tap="5"'));
+        const body = shown ? html : html.slice(0, seventh);
+        await route.fulfill({ contentType: 'text/html', body });
+      });
+      await holdScript(page, true);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('#boot-frame .boot-tile')).toHaveCount(tiles);
+      for (const part of ['.boot-header', '.boot-menu', '.boot-tile']) {
+        const seen = page.locator(`#boot-frame ${part}`).first();
+        if (shown) await expect(seen).toBeVisible();
+        else await expect(seen).toBeHidden();
+      }
+    });
+  }
+
   test('without the start-up script the app shows the first slide in the frame, the reads going once each', async ({
     page,
   }) => {

@@ -1,8 +1,11 @@
 import { startUp } from './app/shell/boot/start-up';
 import { afterNextPaint, nextTask } from './app/shell/idle';
 
-// Before anything else: the first reads need not wait for the framework.
-const started = startUp();
+// Before anything else: the first reads need not wait for the framework. In the
+// next task, though: this one ends with the parser's, which brings the page's
+// style up to date, and with the app's stylesheet switched on before it that
+// recalculation (the whole page) was part of main.js's task.
+const started = nextTask().then(startUp);
 
 /**
  * The app's code evaluates in three stages (the framework, the configuration

@@ -44,6 +44,13 @@ describe('the global stylesheet split for start-up', () => {
     expect(() => cssBlocks('a{b:c')).toThrow();
   });
 
+  it('drops the comments between blocks, such as the note of a source map at the end', () => {
+    expect(
+      cssBlocks('a{b:c}/* x{} */b{content:"/*"}\n/*# sourceMappingURL=s.css.map */\n'),
+    ).toEqual(['a{b:c}', 'b{content:"/*"}']);
+    expect(() => cssBlocks('a{b:c}/* open')).toThrow();
+  });
+
   it('gives the static frame the rules that lay out the whole page, without custom properties', () => {
     const early =
       ':root{--a:1}html{--ion-font-family:var(--x)}html{width:100%}' +

@@ -28,7 +28,10 @@ const LATE: readonly RegExp[] = [
   /^(html )?(label|input|select|textarea|form|optgroup|table|td|th|pre|code|kbd|samp|hr|audio|canvas|progress|video)\b/,
 ];
 
-/** The top-level blocks of minified CSS: `selector{…}`, `@media …{…}`, `@charset …;`. */
+/**
+ * The top-level blocks of minified CSS: `selector{…}`, `@media …{…}`, `@charset …;`;
+ * comments between them are dropped.
+ */
 export function cssBlocks(css: string): string[] {
   const blocks: string[] = [];
   let depth = 0;
@@ -40,7 +43,13 @@ export function cssBlocks(css: string): string[] {
       if (c === '\\') i++;
       else if (c === quote) quote = '';
     } else if (c === '"' || c === "'") quote = c;
-    else if (c === '{') depth++;
+    else if (c === '/' && css[i + 1] === '*') {
+      // A comment: the build's own note of the source map, which the parts no longer match.
+      const end = css.indexOf('*/', i + 2);
+      if (end < 0) break;
+      if (depth === 0 && !css.slice(start, i).trim()) start = end + 2;
+      i = end + 1;
+    } else if (c === '{') depth++;
     // A block ends with its closing brace, a statement (`@charset …;`) with its semicolon.
     else if ((c === '}' && --depth === 0) || (c === ';' && depth === 0)) {
       blocks.push(css.slice(start, i + 1).trim());

@@ -23,6 +23,9 @@ function primaryColour(styles: string): string {
 }
 
 // The same boxes as the live header (Ionic's md toolbar), slider and tile grid.
+// The live tiles size their titles to their grid (4.4cqi); the frame's grid
+// spans the viewport, so 4.4vw is the same size without the size container,
+// which took about a third of the frame's first layout.
 function style(styles: string): string {
   const colours = homeTiles
     .map((tile, i) => `#${FRAME_ID} .boot-tile:nth-child(${i + 1}){background-color:${tile.color}}`)
@@ -38,8 +41,8 @@ function style(styles: string): string {
 #${FRAME_ID} .boot-slider img{display:block;width:100%;height:100%;object-fit:fill}
 #${FRAME_ID}.boot-under{z-index:-1}
 #${FRAME_ID}.boot-under .boot-header,#${FRAME_ID}.boot-under .boot-tiles{visibility:hidden}
-#${FRAME_ID} .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,minmax(0,1fr));grid-auto-rows:minmax(90px,auto);container-type:inline-size}
-#${FRAME_ID} .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:min(.625rem,4.4cqi);font-weight:600;line-height:normal;text-align:center;overflow-wrap:break-word}
+#${FRAME_ID} .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,minmax(0,1fr));grid-auto-rows:minmax(90px,auto)}
+#${FRAME_ID} .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:min(.625rem,4.4vw);font-weight:600;line-height:normal;text-align:center;overflow-wrap:break-word}
 #${FRAME_ID} .boot-tile svg{width:25px;height:25px}
 #${FRAME_ID} .ionicon-fill-none{fill:none}
 #${FRAME_ID} .ionicon-stroke-width{stroke-width:32px}
@@ -67,7 +70,7 @@ function frame(): string {
     `<div id="${FRAME_ID}" aria-hidden="true">` +
     `<div class="boot-header"><a class="boot-menu" ${tapLink('menu')}>${iconMarkup('menu')}</a></div>` +
     `<div class="boot-slider"></div><div class="boot-tiles">${tiles}</div>` +
-    // Parsed last: the first paint waits for it (`renderAfterFrame`).
+    // Parsed last: the frame shows once it is in (`hiddenUntilParsed`).
     `<i id="${FRAME_END_ID}" hidden></i></div>`
   );
 }
@@ -117,14 +120,14 @@ function withStylesAside(html: string): string {
 const FRAME_END_ID = `${FRAME_ID}-end`;
 
 /**
- * Holds the first paint until the frame is parsed whole (its last element): on a busy device the
+ * Hides the frame until it is parsed whole (its last element): on a busy device the
  * parser may yield and paint midway, a tile with its icon but not yet its
- * title, which then moves as the rest comes in. Browsers without `rel=expect`
- * ignore it.
+ * title, which then moves as the rest comes in. Hidden, the page still renders
+ * as it parses; with the first paint held for it (`rel=expect`) the frame's
+ * first style and layout came in one longer task. A rule of its own: a
+ * browser without `:has()` drops it and shows the frame as it parses.
  */
-function renderAfterFrame(): string {
-  return `<link rel="expect" href="#${FRAME_END_ID}" blocking="render">`;
-}
+const hiddenUntilParsed = `<style>#${FRAME_ID}:not(:has(#${FRAME_END_ID})){visibility:hidden}</style>`;
 
 /**
  * The built index.html with the frame in it: `styles` is the app's global
@@ -148,7 +151,7 @@ export function withStaticFrame(
   return withStylesAside(html)
     .replace(
       '</head>',
-      `${preloads(url)}${modulePreload(html, stages)}${style(styles)}${renderAfterFrame()}</head>`,
+      `${preloads(url)}${modulePreload(html, stages)}${style(styles)}${hiddenUntilParsed}</head>`,
     )
     .replace(/<body[^>]*>/, (body) => body + frame() + tag);
 }
