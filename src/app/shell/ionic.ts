@@ -46,16 +46,11 @@ import { lateStyles } from './late-styles';
 /** Ionic's global configuration, set before the first element upgrades. */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    // In a task after the application's injectors are made: together they
-    // were one task of 40–60 ms at 4× CPU. Ionic's platform tests read the
-    // window's size, which lays out what the app's stylesheet changed.
-    provideAppInitializer(() =>
-      nextTask().then(() => {
-        // Ionic hides elements not yet hydrated, which its custom-elements build never marks.
-        document.documentElement.classList.add('ion-ce');
-        initialize(config);
-      }),
-    ),
+    provideAppInitializer(() => {
+      // Ionic hides elements not yet hydrated, which its custom-elements build never marks.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
   ]);
 }
 
