@@ -16,7 +16,7 @@ import { hasBootFrame, takeOverBootFrame } from './boot/hand-over';
 import { afterStartUp, homeScreenLive } from './boot/live';
 import { FrameLayout } from './layout/frame';
 import { HomeTile, homeTiles, tileScreens } from './home-tiles';
-import { afterNextPaint, nextTask, whenIdle } from './idle';
+import { nextTask, whenIdle } from './idle';
 import { Platform } from './ionic';
 import { Glyph } from './layout/glyph';
 import { Slides } from './layout/slides';
@@ -159,10 +159,6 @@ export class HomePage extends PlainListScreen {
     await this.framed;
     // The tap kept from before the take-over has just been replayed.
     homeScreenLive(this.nav.settled());
-    // The overlay once the live screen's first frame is painted: the loading
-    // element's creation and first render (40–50 ms at 4× CPU) held that frame
-    // back, and with it the first tap the live tiles take.
-    await afterNextPaint();
     if (this.destroyed) return;
     const opening = super.open();
     afterStartUp(() => {
