@@ -1,5 +1,5 @@
 import { CDPSession, Page } from '@playwright/test';
-import { currentPage, expect, recordRequests, stack, test } from './fixtures';
+import { currentPage, expect, recordRequests, requestEnded, stack, test } from './fixtures';
 import { isMapsScript } from '../harness/phone';
 import { MENU_BUTTON, openMenu, openTile } from './pages';
 
@@ -40,36 +40,29 @@ async function swipeLeft(cdp: CDPSession, y: number): Promise<void> {
 test.describe('before the browser is first idle', () => {
   test.beforeEach(({ page }) => holdIdle(page));
 
-  test("the push registration, the maps script, the menu and the menu's reads wait for the live home screen and the first idle moment", async ({
+  test('the push registration, the maps script and the menu wait for the live home screen and the first idle moment', async ({
     page,
   }) => {
     const tokens = recordRequests(page, 'sendToken');
-    const menuReads = recordRequests(page, 'temelbilgiler');
     const maps: string[] = [];
     page.on('request', (request) => isMapsScript(request.url()) && maps.push(request.url()));
+    // The menu's own read goes once the shell has rendered: by then the rest would have too.
+    const menuRead = requestEnded(page, (request) => request.url().includes('/api/temelbilgiler'));
     await page.goto('/');
     await expect(page.locator('#boot-frame .boot-tile')).toHaveCount(0);
     await expect(page.locator('page-home .tile').first()).toBeVisible();
-    // The live slider's picture comes with the home screen's own load, after
-    // its overlay: by then the rest would have gone too.
-    await expect(page.locator('page-home app-slides img').first()).toHaveJSProperty(
-      'complete',
-      true,
-    );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await menuRead;
     const menuDefined = () => page.evaluate(() => customElements.get('ion-menu') !== undefined);
-    expect({
-      tokens: tokens.length,
-      maps: maps.length,
-      menuReads: menuReads.length,
-      menu: await menuDefined(),
-    }).toEqual({ tokens: 0, maps: 0, menuReads: 0, menu: false });
+    expect({ tokens: tokens.length, maps: maps.length, menu: await menuDefined() }).toEqual({
+      tokens: 0,
+      maps: 0,
+      menu: false,
+    });
     await expect(page.locator('app-side-menu')).toHaveCount(0);
 
     await page.evaluate(() => (window as unknown as { releaseIdle(): void }).releaseIdle());
     await expect.poll(() => tokens.length).toBe(1);
     await expect.poll(() => maps.length).toBe(1);
-    await expect.poll(() => menuReads.length).toBe(1);
     await expect.poll(menuDefined).toBe(true);
     // The rows are there before the menu first opens.
     await expect(page.locator('ion-menu .menu-group')).toHaveCount(8);

@@ -19,8 +19,8 @@
 // (early-taps.ts), and a tap before any script has run leaves its link's
 // #tap-N in the address; at the take-over the first kept tap is replayed on the
 // live tile or menu button, so a tap is never lost and several open one screen.
-// The shell's own reads for the menu wait until the home screen is live. Once
-// the home screen's overlay has gone, the tiles' screens load on idle
+// The shell's own reads for the menu go after the task that renders it. Once the
+// home screen's overlay has gone, the tiles' screens load on idle
 // (NavService.prefetch), so that a first tap need not wait for their code.
 // What the first screen does not need at all (the push registration, the maps
 // script, the icons of the later screens, the side menu's element and rows)
