@@ -99,13 +99,14 @@ export class AppShell {
   private focusBeforeMenu?: HTMLElement;
   private readonly lastFocus = inject(LastFocus);
   private readonly delegate = screenDelegate(this.injector);
+  private readonly homeShown: Promise<void>;
 
   constructor() {
     loadMenuRowsWith(() => import('./side-menu'));
     // The shell's elements, the stack's element, the platform's ports, then
     // the home screen, each in a task of its own after the bootstrap's:
     // together they were one task of 80–110 ms at 4× CPU.
-    void nextTask()
+    this.homeShown = nextTask()
       .then(() => this.render())
       .then(nextTask)
       .then(() => this.defineNav())
@@ -174,11 +175,9 @@ export class AppShell {
     void this.platform.ready().then(() => {
       void this.injector.get(STATUS_BAR).setDefault();
       setTimeout(() => void this.injector.get(SPLASH).hide(), 5000);
-      // The menu's reads wait until the home screen is live: sent once the
-      // root was set, their timer and replies fell between the tiles' task and
-      // the frame that takes the static frame over (15–25 ms at 4× CPU). The
-      // menu's rows come after live too, and show the records once they are in.
-      afterStartUp(() => this.loadItems());
+      // The menu's reads are sent after the task that renders the first screen,
+      // whose reads come first.
+      void this.homeShown.then(() => setTimeout(() => this.loadItems()));
     });
   }
 
