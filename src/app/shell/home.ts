@@ -75,7 +75,6 @@ import { PlainListScreen } from './screen-frame';
       /* Larger text makes a tile taller, never cuts its label. */
       grid-auto-rows: minmax(90px, auto);
       flex: none;
-      container-type: inline-size;
     }
     .tile {
       border: 0;
@@ -89,8 +88,10 @@ import { PlainListScreen } from './screen-frame';
       gap: 6px;
       font: inherit;
       /* Beyond about 170 % text on a 390 px phone the label grows no more, so that
-         its longest word ("DUYURULAR") still fits: lines break between words. */
-      font-size: min(0.625rem, 4.4cqi);
+         its longest word ("DUYURULAR") still fits: lines break between words. The
+         grid spans the viewport, so its width is the viewport's: no size container,
+         whose style pass was a large part of the tiles' first layout. */
+      font-size: min(0.625rem, 4.4vw);
       font-weight: 600;
       text-align: center;
       overflow-wrap: break-word;

@@ -23,9 +23,9 @@ function primaryColour(styles: string): string {
 }
 
 // The same boxes as the live header (Ionic's md toolbar), slider and tile grid.
-// The live tiles size their titles to their grid (4.4cqi); the frame's grid
-// spans the viewport, so 4.4vw is the same size without the size container,
-// which took about a third of the frame's first layout.
+// The tiles' titles are sized to the viewport (4.4vw) as the live tiles' are:
+// their grid spans it, and a size container took about a third of the frame's
+// first layout.
 function style(styles: string): string {
   const colours = homeTiles
     .map((tile, i) => `#${FRAME_ID} .boot-tile:nth-child(${i + 1}){background-color:${tile.color}}`)
