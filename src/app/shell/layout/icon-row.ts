@@ -11,9 +11,7 @@ import { buttonKey, material } from './press';
  * a shadow root a frame after it is created, and long lists create rows while
  * they scroll; its icon is drawn inline for the same reason. The row is a list
  * item of its `ion-list` as ion-item was, and a tappable one holds a single
- * button; the Material ripple comes with the first press. The row does not clip:
- * it spans the list's width, and the ripple clips itself; a clip would be a paint
- * chunk of each row's own, walked by every frame's layerize.
+ * button; the Material ripple comes with the first press.
  */
 @Component({
   selector: 'app-icon-row',
@@ -60,6 +58,7 @@ import { buttonKey, material } from './press';
             var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13)))
           )
         );
+      overflow: hidden;
       background: var(--ion-item-background, var(--ion-background-color, #fff));
       color: var(--ion-item-color, var(--ion-text-color, #000));
       font-family: var(--ion-font-family, inherit);
