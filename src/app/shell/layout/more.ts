@@ -32,9 +32,6 @@ export interface MoreRequest {
       <ion-infinite-scroll-content />
     </ion-infinite-scroll>
   `,
-  // A block, not an inline box round a block: no anonymous block for the browser
-  // to wrap it in and lay out again each time the list above it changes.
-  styles: ':host { display: block; }',
 })
 export class MoreControl {
   /** How many records the list holds; growth is what allows another look. */
