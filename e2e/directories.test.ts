@@ -141,6 +141,30 @@ test.describe('question and phone lists', () => {
     expect(cards[1]).toBe(cards[0]);
   });
 
+  test('a name too long for a line wraps inside its card, none of it cut off', async ({ page }) => {
+    const record = { id: 1, ad: 'Ç'.repeat(120), telefon: '0'.repeat(80) };
+    await page.route(/\/api\/telefonrehberi\?/, (route) =>
+      route.fulfill({ json: route.request().url().includes('skip=0&') ? [record] : [] }),
+    );
+    await openApp(page);
+    const shown = await openFromMenu(page, 'İletişim', 'Telefon Rehberi', 'page-telefonrehberi');
+    const card = shown.locator('app-text-card');
+    await expect(card).toContainText(record.ad);
+    const [box, texts] = await card.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [
+        element.getBoundingClientRect().toJSON(),
+        [...range.getClientRects()].map((r) => r.toJSON()),
+      ];
+    });
+    expect(texts.length).toBeGreaterThan(2);
+    for (const text of texts) {
+      expect(text.left).toBeGreaterThanOrEqual(box.left);
+      expect(text.right).toBeLessThanOrEqual(box.right);
+    }
+  });
+
   test('an empty phone still shows "Telefon:"', async ({ page, server }) => {
     const all = await readApi(server, 'telefonrehberi?skip=0&take=1000');
     const at = all.findIndex((record) => record['telefon'] === '');

@@ -8,7 +8,7 @@ import { TextCard } from '../../shell/layout/text-card';
   imports: [TextCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-text-card>
+    <app-text-card plain>
       <p class="name">
         <b>{{ record()['ad'] }}</b>
       </p>

@@ -29,7 +29,7 @@ import { buttonKey, material } from './press';
       (pointerdown)="press()"
     >
       @if (icon(); as name) {
-        <app-inline-icon class="row-icon" [name]="name" />
+        <app-inline-icon class="row-icon" [name]="name" [size]="iconSize" />
       }
       <div class="row-label"><ng-content /></div>
       @if (pressed()) {
@@ -221,4 +221,6 @@ export class IconRow {
   }
 
   protected readonly key = buttonKey;
+  /** The icon's box in px, 1.5em (Material) or 1.6em (iOS) of the row's 1rem: drawn unscaled. */
+  protected readonly iconSize = material() ? 24 : 25.6;
 }

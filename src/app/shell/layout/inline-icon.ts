@@ -9,11 +9,15 @@ import {
 } from '@angular/core';
 import { iconSet } from '../icon-set';
 
-/** Each icon's SVG parsed once; an icon drawn again is a copy of it. */
+/** The icon set's own view box, 512 units square. */
+const SET_BOX = 512;
+
+/** Each icon's SVG parsed once per name and size; an icon drawn again is a copy of it. */
 const parsed = new Map<string, SVGElement | null>();
 
-function svgOf(name: string): SVGElement | null {
-  let svg = parsed.get(name);
+function svgOf(name: string, size: number | undefined): SVGElement | null {
+  const key = `${name} ${size ?? ''}`;
+  let svg = parsed.get(key);
   if (svg === undefined) {
     const data = iconSet[name];
     const template = document.createElement('template');
@@ -23,9 +27,84 @@ function svgOf(name: string): SVGElement | null {
     svg = first instanceof SVGElement ? first : null;
     svg?.setAttribute('aria-hidden', 'true');
     svg?.setAttribute('focusable', 'false');
-    parsed.set(name, svg);
+    if (svg && size) drawnAt(svg, size);
+    parsed.set(key, svg);
   }
   return svg;
+}
+
+/**
+ * Rewrites an icon of the set to a view box of `size` units: drawn in a box of
+ * `size` px, the browser has no view box to scale, and so no transform of its
+ * own for each icon (a paint chunk per row that every frame's layerize walks).
+ * What it cannot rewrite keeps the set's view box, which draws the same.
+ */
+function drawnAt(svg: SVGElement, size: number): void {
+  if (svg.getAttribute('viewBox') !== `0 0 ${SET_BOX} ${SET_BOX}`) return;
+  const k = size / SET_BOX;
+  const shapes = [...svg.querySelectorAll('*')];
+  if (!shapes.every((shape) => shape.localName === 'path' || shape.localName === 'circle')) return;
+  const paths = shapes.map((shape) => shape.getAttribute('d'));
+  if (shapes.some((shape, i) => shape.localName === 'path' && !scaledPath(paths[i] ?? '', 1)))
+    return;
+  shapes.forEach((shape, i) => {
+    if (shape.localName === 'path') shape.setAttribute('d', scaledPath(paths[i] ?? '', k)!);
+    for (const name of ['cx', 'cy', 'r', 'stroke-width']) {
+      const value = shape.getAttribute(name);
+      if (value !== null) shape.setAttribute(name, `${parseFloat(value) * k}`);
+    }
+  });
+  svg.setAttribute('viewBox', `0 0 ${size} ${size}`);
+  // The set's strokes are in its own units: the default one and the outlines' width.
+  svg.setAttribute('style', `stroke-width: ${k}px; --icon-scale: ${k}`);
+}
+
+/** Arguments of each path command; an arc's three in the middle are no lengths. */
+const ARGS: Record<string, number> = { m: 2, l: 2, h: 1, v: 1, c: 6, s: 4, q: 4, t: 2, a: 7, z: 0 };
+const NUMBER = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/;
+
+/**
+ * A path's data with every length times `k`, or undefined for data it cannot
+ * read. Arc flags may be written as single digits run together ("0 01").
+ */
+export function scaledPath(d: string, k: number): string | undefined {
+  const out: string[] = [];
+  let command = '';
+  // The arguments the command needs (0 for a close path) and how many it has read.
+  let needs = 0;
+  let arg = 0;
+  const complete = () => (needs ? arg > 0 && arg % needs === 0 : arg === 0);
+  let i = 0;
+  while (i < d.length) {
+    const c = d[i];
+    if (c === ' ' || c === ',' || c === '\n' || c === '\t' || c === '\r') {
+      i++;
+    } else if (/[a-zA-Z]/.test(c)) {
+      if (!(c.toLowerCase() in ARGS) || (command && !complete())) return undefined;
+      command = c;
+      needs = ARGS[c.toLowerCase()];
+      arg = 0;
+      out.push(c);
+      i++;
+    } else {
+      if (!needs) return undefined;
+      const place = arg % needs;
+      const arc = command === 'a' || command === 'A';
+      if (arc && (place === 3 || place === 4)) {
+        if (c !== '0' && c !== '1') return undefined;
+        out.push(c);
+        i++;
+      } else {
+        const match = NUMBER.exec(d.slice(i));
+        if (!match) return undefined;
+        const value = Number(match[0]);
+        out.push(String(arc && place === 2 ? value : value * k));
+        i += match[0].length;
+      }
+      arg++;
+    }
+  }
+  return !command || complete() ? out.join(' ') : undefined;
 }
 
 /**
@@ -33,7 +112,9 @@ function svgOf(name: string): SVGElement | null {
  * 1em square in the text's colour, for what long lists create as they scroll:
  * ion-icon is a component with a shadow root of its own that draws its SVG,
  * parsed again for each, a frame after it is created. Decorative only; an
- * unknown name draws nothing, as ion-icon does.
+ * unknown name draws nothing, as ion-icon does. `size` is the px its box is
+ * usually drawn at (1em of its place's font): drawn at that size, it needs no
+ * scaling; drawn at another, the browser scales it.
  */
 @Component({
   selector: 'app-inline-icon',
@@ -66,21 +147,24 @@ function svgOf(name: string): SVGElement | null {
       fill: none;
     }
     app-inline-icon .ionicon-stroke-width {
-      stroke-width: var(--ionicon-stroke-width, 32px);
+      stroke-width: calc(var(--ionicon-stroke-width, 32px) * var(--icon-scale, 1));
     }
   `,
 })
 export class InlineIcon {
   readonly name = input.required<string>();
+  readonly size = input<number>();
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     let drawn: string | undefined;
     effect(() => {
       const name = this.name();
-      if (name === drawn) return;
-      drawn = name;
-      const svg = svgOf(name);
+      const size = this.size();
+      const key = `${name} ${size ?? ''}`;
+      if (key === drawn) return;
+      drawn = key;
+      const svg = svgOf(name, size);
       host.replaceChildren(...(svg ? [svg.cloneNode(true)] : []));
     });
   }

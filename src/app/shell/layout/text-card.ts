@@ -10,6 +10,10 @@ import { CARD_PARTS, CARD_SURFACE, CARD_SURFACE_IOS } from './card-styles';
  * its own, ion-card with a shadow root, rendered a frame after it is created,
  * and long lists create cards while they scroll. The title is a heading of level
  * 2 as ion-card-title is.
+ *
+ * A card marked `plain` holds text only: it wraps a word too long for its line
+ * instead of cutting it off at its edge, so it needs no clip (a clip node and a
+ * paint chunk of each card's own, walked by every frame's layerize).
  */
 @Component({
   selector: 'app-text-card',
@@ -29,6 +33,11 @@ import { CARD_PARTS, CARD_SURFACE, CARD_SURFACE_IOS } from './card-styles';
       }
       :host-context(.ios) {
         ${CARD_SURFACE_IOS}
+      }
+      :host([plain]) {
+        contain: layout style;
+        overflow: visible;
+        overflow-wrap: break-word;
       }
     `,
     CARD_PARTS,
