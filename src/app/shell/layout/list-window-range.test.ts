@@ -80,6 +80,34 @@ describe('listRange', () => {
       );
     });
 
+    it('keeps what it gives: a window stretched to the least count is not taken back', () => {
+      // Cards of about 300 px, a phone's viewport: the buffer and viewport hold fewer
+      // records than the least count, so the range is stretched past what may be held.
+      const cards = request({
+        sizes: Array.from({ length: 60 }, (_, k) => [270.6, 292.2, 291.6, 312.6, 313.2][k % 5]),
+        height: 784,
+        buffer: 784,
+        slack: 392,
+        minCount: 10,
+      });
+      for (let top = 2000; top < 4000; top += 37) {
+        const wanted = listRange({ ...cards, top });
+        // From every window a step's growth or shrinking away, as the window moves.
+        for (const current of [
+          wanted,
+          { start: wanted.start, end: wanted.end - 1 },
+          { start: wanted.start + 1, end: wanted.end },
+          { start: wanted.start - 1, end: wanted.end + 1 },
+        ]) {
+          const next = listRange({ ...cards, top }, current);
+          expect(
+            listRange({ ...cards, top }, next),
+            `at ${top} from ${current.start}–${current.end}`,
+          ).toEqual(next);
+        }
+      }
+    });
+
     it('takes in records appended below a window that reached the old end', () => {
       const sizes = Array<number>(12).fill(100);
       const before = listRange(request({ sizes, top: 700, slack: 200 }));

@@ -60,17 +60,20 @@ export function listRange(
   const tops = request.tops ?? topsOf(sizes, estimate);
   const around = (margin: number) => covering(tops, top - margin, top + height + margin);
 
+  // A viewport past the last record still keeps the last ones, so there is something to measure.
+  const least = Math.min(count, Math.max(1, request.minCount));
   let [start, end] = around(buffer);
   if (current && current.end <= count) {
     const [needStart, needEnd] = around(Math.max(0, buffer - slack));
     const [farStart, farEnd] = around(buffer + slack);
     const covers = current.start <= needStart && current.end >= needEnd;
-    const lean = current.start >= farStart && current.end <= farEnd;
+    // A window no longer than the least count holds nothing to spare: one stretched to
+    // it here must not be taken back on the next question, or it would never settle.
+    const lean =
+      (current.start >= farStart && current.end <= farEnd) || current.end - current.start <= least;
     if (covers && lean) ({ start, end } = current);
   }
 
-  // A viewport past the last record still keeps the last ones, so there is something to measure.
-  const least = Math.min(count, Math.max(1, request.minCount));
   if (end - start < least) {
     end = Math.min(count, start + least);
     start = Math.max(0, end - least);
