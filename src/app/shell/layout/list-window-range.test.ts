@@ -35,6 +35,23 @@ describe('listRange', () => {
   });
 
   it.each([
+    // Records without height (tops 0, 100, 100, 100, end 200) at the viewport's edges.
+    { top: 100, height: 1, start: 3, end: 4 },
+    { top: 0, height: 100, start: 0, end: 1 },
+    { top: 99, height: 2, start: 0, end: 4 },
+    { top: 250, height: 10, start: 3, end: 4 },
+  ])(
+    'takes records without height at $top as a browser lays them out',
+    ({ top, height, start, end }) => {
+      const sizes = [100, 0, 0, 100];
+      expect(listRange(request({ sizes, top, height, buffer: 0, minCount: 0 }))).toEqual({
+        start,
+        end,
+      });
+    },
+  );
+
+  it.each([
     { what: 'shorter than the least count', count: 4, top: 0 },
     { what: 'shorter than the least count, scrolled', count: 4, top: 300 },
     { what: 'as long as the least count', count: 5, top: 200 },

@@ -39,11 +39,25 @@ export function topsOf(sizes: readonly (number | undefined)[], estimate: number)
 /** The records covering `[from, to)`: the first whose bottom is below `from` up to the last whose top is above `to`. */
 function covering(tops: readonly number[], from: number, to: number): [number, number] {
   const count = tops.length - 1;
-  let start = 0;
-  while (start < count && tops[start + 1] <= from) start++;
-  let end = start;
-  while (end < count && tops[end] < to) end++;
+  // Searched, not walked: the window asks several times a frame, of lists of thousands.
+  const start = Math.min(count, firstAbove(tops, 1, from) - 1);
+  const end = Math.max(start, Math.min(count, firstAbove(tops, 0, to, true)));
   return [start, end];
+}
+
+/**
+ * The first position from `from` whose top is past `limit` (`>`), or at or past it
+ * with `reach` (`>=`); the tops rise, the end is `tops.length`.
+ */
+function firstAbove(tops: readonly number[], from: number, limit: number, reach = false): number {
+  let low = from;
+  let high = tops.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (reach ? tops[mid] >= limit : tops[mid] > limit) high = mid;
+    else low = mid + 1;
+  }
+  return low;
 }
 
 /**
