@@ -305,6 +305,32 @@ describe('ListWindow', () => {
       }
     }
 
+    it('removes the records left over in idle time only while idle time lasts', () => {
+      layOut(() => 48);
+      settle();
+      idleTime();
+      settle();
+      // Taller than they were taken for: fewer records fill the viewport and its buffer,
+      // and those beyond them stay until idle time.
+      layOut(() => 96);
+      settle();
+      const lingering = shown().length;
+      // Room for two removals, then none: the rest wait for the next idle callback.
+      const room = [5, 5];
+      const short = { didTimeout: false, timeRemaining: () => room.shift() ?? 0 };
+      for (const callback of idle.splice(0)) callback(short);
+      expect(shown().length).toBe(lingering - 2);
+      expectRun(0);
+      expect(idle.length).toBe(1);
+      for (let n = 0; n < 5; n++) {
+        idleTime();
+        settle();
+      }
+      expectRun(0);
+      expect(shown().length).toBeLessThan(lingering - 2);
+      expect(shown().length).toBeGreaterThanOrEqual(Math.ceil(1000 / 96));
+    });
+
     it('sets the spacers for records that have their height at once, so their layout needs no correction', () => {
       layOut(() => 48);
       // Down and back: the records the window adds next have been measured.

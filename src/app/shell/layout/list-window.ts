@@ -53,6 +53,8 @@ const AHEAD_MS = 1;
  * frame's script, and the window moves in steps of several records.
  */
 const LINGER = 24;
+/** Idle time left that an idle callback needs to remove a record left over from the scroll. */
+const TRIM_MS = 1;
 /** Idle time left that an idle callback needs to render the next record ahead. */
 const IDLE_AHEAD_MS = 4;
 
@@ -281,8 +283,13 @@ export class ListWindow<T> {
     const from = this.start;
     const to = this.start + this.rendered.length;
     // A window that must move elsewhere entirely is the next frame's to move.
-    if ((from < start || to > end) && from < end && start < to) {
-      if (!this.render(items, { count: 0, until: Infinity }).done) this.schedule();
+    if (
+      (from < start || to > end) &&
+      from < end &&
+      start < to &&
+      !this.trim(start, end, deadline)
+    ) {
+      return this.scheduleIdle();
     }
     const next = this.next();
     if (next === undefined || this.prepared?.index === next) return;
@@ -291,6 +298,37 @@ export class ListWindow<T> {
     // A lingering record may have given up its view.
     this.fit();
   };
+
+  /**
+   * Removes the records left over beyond `[start, end)`, the far side's first, for as
+   * long as idle time is left (a record each, up to LINGER a side, would run into the
+   * next frame); true when none is left.
+   */
+  private trim(start: number, end: number, deadline: IdleDeadline): boolean {
+    this.target = { start, end };
+    let left = true;
+    let trimmed = false;
+    for (;;) {
+      const above = start - this.start;
+      const below = this.start + this.rendered.length - end;
+      if (above <= 0 && below <= 0) break;
+      if (deadline.timeRemaining() < TRIM_MS) {
+        left = false;
+        break;
+      }
+      if (above >= below) {
+        this.drop(0);
+        this.start++;
+      } else {
+        this.drop(this.rendered.length - 1);
+      }
+      trimmed = true;
+    }
+    if (trimmed) this.fit();
+    // What the window still has to grow by is the frames'.
+    if (this.start > start || this.start + this.rendered.length < end) this.schedule();
+    return left;
+  }
 
   private current(): WindowRange {
     return { start: this.start, end: this.start + this.rendered.length };
