@@ -35,6 +35,23 @@ describe('listRange', () => {
   });
 
   it.each([
+    // Records without height (tops 0, 100, 100, 100, end 200) at the viewport's edges.
+    { top: 100, height: 1, start: 3, end: 4 },
+    { top: 0, height: 100, start: 0, end: 1 },
+    { top: 99, height: 2, start: 0, end: 4 },
+    { top: 250, height: 10, start: 3, end: 4 },
+  ])(
+    'takes records without height at $top as a browser lays them out',
+    ({ top, height, start, end }) => {
+      const sizes = [100, 0, 0, 100];
+      expect(listRange(request({ sizes, top, height, buffer: 0, minCount: 0 }))).toEqual({
+        start,
+        end,
+      });
+    },
+  );
+
+  it.each([
     { what: 'shorter than the least count', count: 4, top: 0 },
     { what: 'shorter than the least count, scrolled', count: 4, top: 300 },
     { what: 'as long as the least count', count: 5, top: 200 },
@@ -78,6 +95,34 @@ describe('listRange', () => {
       expect({ start: range.start, end: range.end }).toEqual(
         kept ? current : { start: 5, end: 20 },
       );
+    });
+
+    it('keeps what it gives: a window stretched to the least count is not taken back', () => {
+      // Cards of about 300 px, a phone's viewport: the buffer and viewport hold fewer
+      // records than the least count, so the range is stretched past what may be held.
+      const cards = request({
+        sizes: Array.from({ length: 60 }, (_, k) => [270.6, 292.2, 291.6, 312.6, 313.2][k % 5]),
+        height: 784,
+        buffer: 784,
+        slack: 392,
+        minCount: 10,
+      });
+      for (let top = 2000; top < 4000; top += 37) {
+        const wanted = listRange({ ...cards, top });
+        // From every window a step's growth or shrinking away, as the window moves.
+        for (const current of [
+          wanted,
+          { start: wanted.start, end: wanted.end - 1 },
+          { start: wanted.start + 1, end: wanted.end },
+          { start: wanted.start - 1, end: wanted.end + 1 },
+        ]) {
+          const next = listRange({ ...cards, top }, current);
+          expect(
+            listRange({ ...cards, top }, next),
+            `at ${top} from ${current.start}–${current.end}`,
+          ).toEqual(next);
+        }
+      }
     });
 
     it('takes in records appended below a window that reached the old end', () => {

@@ -39,11 +39,25 @@ export function topsOf(sizes: readonly (number | undefined)[], estimate: number)
 /** The records covering `[from, to)`: the first whose bottom is below `from` up to the last whose top is above `to`. */
 function covering(tops: readonly number[], from: number, to: number): [number, number] {
   const count = tops.length - 1;
-  let start = 0;
-  while (start < count && tops[start + 1] <= from) start++;
-  let end = start;
-  while (end < count && tops[end] < to) end++;
+  // Searched, not walked: the window asks several times a frame, of lists of thousands.
+  const start = Math.min(count, firstAbove(tops, 1, from) - 1);
+  const end = Math.max(start, Math.min(count, firstAbove(tops, 0, to, true)));
   return [start, end];
+}
+
+/**
+ * The first position from `from` whose top is past `limit` (`>`), or at or past it
+ * with `reach` (`>=`); the tops rise, the end is `tops.length`.
+ */
+function firstAbove(tops: readonly number[], from: number, limit: number, reach = false): number {
+  let low = from;
+  let high = tops.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (reach ? tops[mid] >= limit : tops[mid] > limit) high = mid;
+    else low = mid + 1;
+  }
+  return low;
 }
 
 /**
@@ -60,17 +74,20 @@ export function listRange(
   const tops = request.tops ?? topsOf(sizes, estimate);
   const around = (margin: number) => covering(tops, top - margin, top + height + margin);
 
+  // A viewport past the last record still keeps the last ones, so there is something to measure.
+  const least = Math.min(count, Math.max(1, request.minCount));
   let [start, end] = around(buffer);
   if (current && current.end <= count) {
     const [needStart, needEnd] = around(Math.max(0, buffer - slack));
     const [farStart, farEnd] = around(buffer + slack);
     const covers = current.start <= needStart && current.end >= needEnd;
-    const lean = current.start >= farStart && current.end <= farEnd;
+    // A window no longer than the least count holds nothing to spare: one stretched to
+    // it here must not be taken back on the next question, or it would never settle.
+    const lean =
+      (current.start >= farStart && current.end <= farEnd) || current.end - current.start <= least;
     if (covers && lean) ({ start, end } = current);
   }
 
-  // A viewport past the last record still keeps the last ones, so there is something to measure.
-  const least = Math.min(count, Math.max(1, request.minCount));
   if (end - start < least) {
     end = Math.min(count, start + least);
     start = Math.max(0, end - least);

@@ -6,6 +6,7 @@ import {
   signal,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AppList } from './list';
 import { ListWindow } from './list-window';
 
 interface Item {
@@ -29,6 +30,21 @@ const list = (count: number, prefix = 'kayıt') =>
   `,
 })
 class Host {
+  readonly items = signal(list(100));
+}
+
+@Component({
+  imports: [ListWindow, AppList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-content>
+      <app-list>
+        <p *appWindow="let item of items(); let i = index" [attr.data-index]="i">{{ item.name }}</p>
+      </app-list>
+    </ion-content>
+  `,
+})
+class ListHost {
   readonly items = signal(list(100));
 }
 
@@ -225,6 +241,31 @@ describe('ListWindow', () => {
     fixture.destroy();
     expect(app.viewCount).toBe(0);
   });
+  it('marks the records it places in an app-list as its items as it places them', async () => {
+    const listed = TestBed.createComponent(ListHost);
+    listed.detectChanges();
+    await listed.whenStable();
+    await Promise.resolve();
+    settle();
+    const host = listed.nativeElement as HTMLElement;
+    const children = () =>
+      [...host.querySelector('app-list')!.children].map((child) => ({
+        record: child.localName === 'p' ? Number((child as HTMLElement).dataset['index']) : null,
+        role: child.getAttribute('role'),
+      }));
+    for (const top of [50 * 48, 50 * 48 + 300, 20 * 48]) {
+      scrollTo(top);
+      frames.shift()!(performance.now());
+      idleTime();
+      // Before the list's own observer has run: each record is a list item, the spacers none.
+      const now = children();
+      expect(now.filter(({ record }) => record !== null).length).toBeGreaterThan(1);
+      for (const child of now) expect(child.role).toBe(child.record === null ? null : 'listitem');
+      settle();
+    }
+    listed.destroy();
+  });
+
   describe('after a layout', () => {
     /** Lays the list out as a browser would: each record `height` px tall, spacers as written. */
     function layOut(height: (record: HTMLElement) => number): void {
@@ -263,6 +304,32 @@ describe('ListWindow', () => {
         idleTime();
       }
     }
+
+    it('removes the records left over in idle time only while idle time lasts', () => {
+      layOut(() => 48);
+      settle();
+      idleTime();
+      settle();
+      // Taller than they were taken for: fewer records fill the viewport and its buffer,
+      // and those beyond them stay until idle time.
+      layOut(() => 96);
+      settle();
+      const lingering = shown().length;
+      // Room for two removals, then none: the rest wait for the next idle callback.
+      const room = [5, 5];
+      const short = { didTimeout: false, timeRemaining: () => room.shift() ?? 0 };
+      for (const callback of idle.splice(0)) callback(short);
+      expect(shown().length).toBe(lingering - 2);
+      expectRun(0);
+      expect(idle.length).toBe(1);
+      for (let n = 0; n < 5; n++) {
+        idleTime();
+        settle();
+      }
+      expectRun(0);
+      expect(shown().length).toBeLessThan(lingering - 2);
+      expect(shown().length).toBeGreaterThanOrEqual(Math.ceil(1000 / 96));
+    });
 
     it('sets the spacers for records that have their height at once, so their layout needs no correction', () => {
       layOut(() => 48);

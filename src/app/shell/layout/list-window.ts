@@ -15,6 +15,7 @@ import {
   untracked,
 } from '@angular/core';
 import { ExcerptsAhead } from './excerpt';
+import { AppList } from './list';
 import { LIST_WINDOW_STRATEGY, WindowRange } from './list-window-strategy';
 import { SanitizedHtml } from './sanitized-html';
 
@@ -52,6 +53,8 @@ const AHEAD_MS = 1;
  * frame's script, and the window moves in steps of several records.
  */
 const LINGER = 24;
+/** Idle time left that an idle callback needs to remove a record left over from the scroll. */
+const TRIM_MS = 1;
 /** Idle time left that an idle callback needs to render the next record ahead. */
 const IDLE_AHEAD_MS = 4;
 
@@ -86,8 +89,9 @@ interface Rendered<T> {
   drawn: boolean;
   /** Added since the last layout the window read. */
   fresh: boolean;
-  /** The place and list size last written to `item`, so an unchanged one is not read again. */
-  placed?: string;
+  /** The place and list size last written to `item`, so an unchanged one is not written again. */
+  at?: number;
+  of?: number;
 }
 
 /**
@@ -131,6 +135,12 @@ export class ListWindow<T> {
   private readonly pool: View<T>[] = [];
   /** The next record, rendered outside the DOM while the buffer still covers the viewport. */
   private prepared?: { index: number; view: View<T> };
+  /** The list the rendered records were last checked against: the same list needs no check. */
+  private shown?: readonly T[];
+  /** Each rendered record by its element, for the observer's entries. */
+  private readonly byElement = new Map<Element, Rendered<T>>();
+  /** The list's items' role, set as the window places them (`app-list`), if any. */
+  private readonly list = inject(AppList, { optional: true });
   private start = 0;
   /** The run the window is moving to: what lies outside it only lingers. */
   private target: WindowRange = { start: 0, end: 0 };
@@ -273,8 +283,13 @@ export class ListWindow<T> {
     const from = this.start;
     const to = this.start + this.rendered.length;
     // A window that must move elsewhere entirely is the next frame's to move.
-    if ((from < start || to > end) && from < end && start < to) {
-      if (!this.render(items, { count: 0, until: Infinity }).done) this.schedule();
+    if (
+      (from < start || to > end) &&
+      from < end &&
+      start < to &&
+      !this.trim(start, end, deadline)
+    ) {
+      return this.scheduleIdle();
     }
     const next = this.next();
     if (next === undefined || this.prepared?.index === next) return;
@@ -283,6 +298,37 @@ export class ListWindow<T> {
     // A lingering record may have given up its view.
     this.fit();
   };
+
+  /**
+   * Removes the records left over beyond `[start, end)`, the far side's first, for as
+   * long as idle time is left (a record each, up to LINGER a side, would run into the
+   * next frame); true when none is left.
+   */
+  private trim(start: number, end: number, deadline: IdleDeadline): boolean {
+    this.target = { start, end };
+    let left = true;
+    let trimmed = false;
+    for (;;) {
+      const above = start - this.start;
+      const below = this.start + this.rendered.length - end;
+      if (above <= 0 && below <= 0) break;
+      if (deadline.timeRemaining() < TRIM_MS) {
+        left = false;
+        break;
+      }
+      if (above >= below) {
+        this.drop(0);
+        this.start++;
+      } else {
+        this.drop(this.rendered.length - 1);
+      }
+      trimmed = true;
+    }
+    if (trimmed) this.fit();
+    // What the window still has to grow by is the frames'.
+    if (this.start > start || this.start + this.rendered.length < end) this.schedule();
+    return left;
+  }
 
   private current(): WindowRange {
     return { start: this.start, end: this.start + this.rendered.length };
@@ -310,7 +356,9 @@ export class ListWindow<T> {
       : this.strategy.range(this.current());
     this.target = { start, end };
     const moved = this.place(items, start, end, budget, focus);
-    this.rendered.forEach((record, k) => position(record, this.start + k, items.length));
+    for (let k = 0; k < this.rendered.length; k++) {
+      position(this.rendered[k], this.start + k, items.length);
+    }
     this.fit();
     const from = this.start;
     const to = this.start + this.rendered.length;
@@ -367,6 +415,9 @@ export class ListWindow<T> {
 
   /** A record replaced in place (a new list) shows the new one. */
   private refresh(items: readonly T[]): void {
+    // Records added since took theirs from this list.
+    if (items === this.shown) return;
+    this.shown = items;
     this.rendered.forEach(({ view }, k) => {
       const item = items[this.start + k];
       if (view.context.$implicit === item) return;
@@ -391,17 +442,22 @@ export class ListWindow<T> {
     }
     const nodes = view.rootNodes as Node[];
     const before = at < this.rendered.length ? this.rendered[at].nodes[0] : element(this.tail!);
-    for (const node of nodes) before.parentNode?.insertBefore(node, before);
+    const parent = before.parentNode;
+    // Marked before they are placed, so the list's observer finds nothing to do.
+    if (this.list && parent === this.list.host) this.list.mark(nodes);
+    for (const node of nodes) parent?.insertBefore(node, before);
     const first = nodes.find((node): node is HTMLElement => node instanceof HTMLElement);
     if (first) this.observer?.observe(first);
-    this.rendered.splice(at, 0, {
+    const record: Rendered<T> = {
       view,
       nodes,
       element: first,
       item: first && listItem(first),
       drawn: this.drawsAtOnce,
       fresh: true,
-    });
+    };
+    if (first) this.byElement.set(first, record);
+    this.rendered.splice(at, 0, record);
   }
 
   /**
@@ -464,7 +520,10 @@ export class ListWindow<T> {
 
   private drop(at: number): void {
     const [record] = this.rendered.splice(at, 1);
-    if (record.element) this.observer?.unobserve(record.element);
+    if (record.element) {
+      this.observer?.unobserve(record.element);
+      this.byElement.delete(record.element);
+    }
     for (const node of record.nodes) node.parentNode?.removeChild(node);
     if (this.pool.length < POOL) this.pool.push(record.view);
     else record.view.destroy();
@@ -473,13 +532,12 @@ export class ListWindow<T> {
   /** The rendered records to read after `entries`; none when all are. */
   private toRead(entries: readonly ResizeObserverEntry[]): Set<number> | undefined {
     const count = this.rendered.length;
-    const at = new Map<Element, number>();
-    this.rendered.forEach((record, k) => record.element && at.set(record.element, k));
     const read = new Set<number>();
     for (const { target } of entries) {
-      const k = at.get(target);
+      const record = this.byElement.get(target);
       // The viewport itself, or something the window no longer knows: everything.
-      if (k === undefined) return undefined;
+      if (!record) return undefined;
+      const k = this.rendered.indexOf(record);
       for (const n of [k - 1, k, k + 1]) if (n >= 0 && n < count) read.add(n);
     }
     for (let k = 0; k < count; k++) {
@@ -552,9 +610,9 @@ function listItem(element: HTMLElement): HTMLElement {
 
 function position(record: Rendered<unknown>, index: number, count: number): void {
   const { item } = record;
-  const placed = `${index + 1}/${count}`;
-  if (!item || record.placed === placed) return;
-  record.placed = placed;
+  if (!item || (record.at === index && record.of === count)) return;
+  record.at = index;
+  record.of = count;
   const posinset = String(index + 1);
   const setsize = String(count);
   if (item.getAttribute('aria-posinset') !== posinset) item.setAttribute('aria-posinset', posinset);
@@ -573,7 +631,5 @@ function setHeight(ref: ComponentRef<unknown> | undefined, height: number): void
   const rounded = Math.round(height * 100) / 100;
   if (written.get(ref) === rounded) return;
   written.set(ref, rounded);
-  const value = `${rounded}px`;
-  const style = element(ref).style;
-  if (style.height !== value) style.height = value;
+  element(ref).style.height = `${rounded}px`;
 }

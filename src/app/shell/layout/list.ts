@@ -28,8 +28,10 @@ import {
   `,
 })
 export class AppList {
+  readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
   constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const host = this.host;
     const lifetime = inject(DestroyRef);
     // Records are appended page by page and the list window swaps them, so each
     // child is marked as it arrives rather than by every screen's template.
@@ -42,6 +44,14 @@ export class AppList {
       observer.observe(host, { childList: true });
       lifetime.onDestroy(() => observer.disconnect());
     });
+  }
+
+  /**
+   * Marks records before they are placed in the list (the list window's), as the
+   * observer would once they arrive; it then finds them marked.
+   */
+  mark(nodes: Iterable<Node>): void {
+    markItems(nodes);
   }
 }
 
