@@ -151,9 +151,7 @@ test('an empty birth date opens on the years; a picked one reopens on its month'
     .click();
   await picker.getByRole('button', { name: 'Tamam' }).click();
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await expect(screen.dateField('Doğum Tarihiniz').locator('.date')).toHaveText(
-    `04/${month}/1990`,
-  );
+  await expect(screen.dateField('Doğum Tarihiniz').locator('.date')).toHaveText(`04/${month}/1990`);
 
   const again = await screen.openDate('Doğum Tarihiniz');
   await expect(again.locator('.calendar-day-active')).toHaveAttribute('data-year', '1990');
