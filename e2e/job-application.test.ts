@@ -145,13 +145,15 @@ test('an empty birth date opens on the years; a picked one reopens on its month'
   await expect(picker).not.toHaveClass(/show-month-and-year/);
   // The shown month's own day: the months beside it are drawn too, and a tap on
   // one of those scrolls the calendar under the pointer.
-  const month = thisMonth(4).shown.slice(3, 5);
+  const month = new Date().getMonth() + 1;
   await picker
-    .locator(`.calendar-day[data-year="1990"][data-month="${Number(month)}"][data-day="4"]`)
+    .locator(`.calendar-day[data-year="1990"][data-month="${month}"][data-day="4"]`)
     .click();
   await picker.getByRole('button', { name: 'Tamam' }).click();
   await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-  await expect(screen.dateField('Doğum Tarihiniz').locator('.date')).toHaveText(`04/${month}/1990`);
+  await expect(screen.dateField('Doğum Tarihiniz').locator('.date')).toHaveText(
+    `04/${two(month)}/1990`,
+  );
 
   const again = await screen.openDate('Doğum Tarihiniz');
   await expect(again.locator('.calendar-day-active')).toHaveAttribute('data-year', '1990');
