@@ -5,6 +5,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  RendererFactory2,
   inject,
   signal,
   viewChild,
@@ -23,6 +24,10 @@ import {
   TEXT_ZOOM,
 } from '../platform/ports';
 import { HomePage } from './home';
+import { FrameLayout } from './layout/frame';
+import { Glyph } from './layout/glyph';
+import { Slides } from './layout/slides';
+import { insertStylesAhead } from './styles-ahead';
 import { afterStartUp } from './boot/live';
 import {
   MenuController,
@@ -153,6 +158,9 @@ export class AppShell {
     void ports.get(TEXT_ZOOM).followSystem();
     this.initializeApp();
     ports.get(BACK_BUTTON).listen(() => this.goBack());
+    // The home screen's styles, in the order its creation and first renders
+    // would insert them, so that its creation's task need not.
+    insertStylesAhead(this.injector.get(RendererFactory2), [HomePage, FrameLayout, Glyph, Slides]);
   }
 
   /**
