@@ -26,6 +26,10 @@ function primaryColour(styles: string): string {
 // The tiles' titles are sized to the viewport (4.4vw) as the live tiles' are:
 // their grid spans it, and a size container took about a third of the frame's
 // first layout.
+// Under the app, its header and tiles go transparent rather than hidden: the
+// visibility is inherited, and the take-over's frame restyled all their
+// hundred-odd elements; the opacity is the two boxes' own. Under the app they
+// take no taps either way.
 function style(styles: string): string {
   const colours = homeTiles
     .map((tile, i) => `#${FRAME_ID} .boot-tile:nth-child(${i + 1}){background-color:${tile.color}}`)
@@ -40,7 +44,7 @@ function style(styles: string): string {
 #${FRAME_ID} .boot-slider{flex:1 1 auto;min-height:0}
 #${FRAME_ID} .boot-slider img{display:block;width:100%;height:100%;object-fit:fill}
 #${FRAME_ID}.boot-under{z-index:-1}
-#${FRAME_ID}.boot-under .boot-header,#${FRAME_ID}.boot-under .boot-tiles{visibility:hidden}
+#${FRAME_ID}.boot-under .boot-header,#${FRAME_ID}.boot-under .boot-tiles{opacity:0}
 #${FRAME_ID} .boot-tiles{flex:none;display:grid;grid-template-columns:repeat(3,minmax(0,1fr));grid-auto-rows:minmax(90px,auto)}
 #${FRAME_ID} .boot-tile{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:6px 4px;font-size:min(.625rem,4.4vw);font-weight:600;line-height:normal;text-align:center;overflow-wrap:break-word}
 #${FRAME_ID} .boot-tile svg{width:25px;height:25px}
