@@ -56,8 +56,11 @@ import { PlainListScreen } from './screen-frame';
     </app-frame>
   `,
   styles: `
-    .see-through ::ng-deep .root-content {
-      --background: transparent;
+    /* The background layer itself: the content area's --background is
+       inherited, and switching it restyled the whole screen in the take-over's
+       frame. */
+    .see-through ::ng-deep .root-background {
+      background: transparent;
     }
     .home {
       height: 100%;
