@@ -108,8 +108,9 @@ export class AppShell {
 
   constructor() {
     loadMenuRowsWith(() => import('./side-menu'));
-    // The shell's elements, the stack's element, the platform's ports, then
-    // the home screen, each in a task of its own after the bootstrap's:
+    // The shell's elements, the stack's element, the platform's ports, the
+    // home screen's styles, then the home screen, each in a task of its own
+    // after the bootstrap's:
     // together they were one task of 80–110 ms at 4× CPU.
     this.homeShown = nextTask()
       .then(() => this.render())
@@ -117,6 +118,8 @@ export class AppShell {
       .then(() => this.defineNav())
       .then(nextTask)
       .then(() => this.startPlatform())
+      .then(nextTask)
+      .then(() => this.insertHomeStyles())
       .then(() => this.showHome());
   }
 
@@ -158,8 +161,14 @@ export class AppShell {
     void ports.get(TEXT_ZOOM).followSystem();
     this.initializeApp();
     ports.get(BACK_BUTTON).listen(() => this.goBack());
-    // The home screen's styles, in the order its creation and first renders
-    // would insert them, so that its creation's task need not.
+  }
+
+  /**
+   * The home screen's styles, in the order its creation and first renders
+   * would insert them, in a task of their own: with the ports it was a task of
+   * some 55 ms at 4× CPU under the profiler.
+   */
+  private insertHomeStyles(): void {
     insertStylesAhead(this.injector.get(RendererFactory2), [HomePage, FrameLayout, Glyph, Slides]);
   }
 
