@@ -3,14 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { insertStylesAhead } from './styles-ahead';
 
 @Component({
-  selector: 'test-scoped',
+  selector: 'app-test-scoped',
   template: '<p class="ahead-scoped">scoped</p>',
   styles: '.ahead-scoped { color: rgb(1, 2, 3); }',
 })
 class Scoped {}
 
 @Component({
-  selector: 'test-global',
+  selector: 'app-test-global',
   encapsulation: ViewEncapsulation.None,
   template: '<p class="ahead-global">global</p>',
   styles: '.ahead-global { color: rgb(4, 5, 6); }',
