@@ -39,7 +39,8 @@ const SPEED = 4000;
  * only when it is needed), `blocks:8:behind` (records put in one at a time, taken out
  * 8 at a time), `window:pad` (the list's padding instead of a head spacer),
  * `window:shift` (a transform instead of a head spacer), `window:abs` (every record
- * placed absolutely in a container of the list's full height).
+ * placed absolutely in a container of the list's full height), `window:box16` (each
+ * record put in and taken out alone, in a contained element for each 16).
  */
 type Floor = string;
 const BASES = ['all', 'append', 'window', 'blocks'];
@@ -304,13 +305,39 @@ async function prepare(bench: BenchPage, floor: Floor): Promise<void> {
         row.style.top = `${tops[i] - listTop}px`;
       }
     } else if (head === 'spacer') list.prepend(spacer);
+    // `window:box16`: each record in the contained element of its block of 16, made
+    // as its first record comes and taken out with its last.
+    const boxed = options.find((o) => o.startsWith('box'));
+    const per = boxed ? Number(boxed.slice(3)) || 16 : 0;
+    const holders = new Map<number, HTMLElement>();
+    const holder = (i: number) => {
+      const k = Math.floor(i / per);
+      let h = holders.get(k);
+      if (!h) {
+        h = document.createElement('div');
+        h.style.cssText = 'display: block; contain: layout style paint;';
+        holders.set(k, h);
+        list.append(h);
+      }
+      return h;
+    };
+    if (per) for (const row of rows.slice(0, next)) holder(rows.indexOf(row)).append(row);
+    const put = (i: number) => (per ? holder(i) : list).append(rows[i]);
+    const take = (i: number) => {
+      const h = rows[i].parentElement!;
+      rows[i].remove();
+      if (per && !h.firstChild) {
+        h.remove();
+        holders.delete(Math.floor(i / per));
+      }
+    };
     let first = 0;
     g.floorGrow = (y) => {
-      while (next < rows.length && tops[next] < y + 2 * vh) list.append(rows[next++]);
+      while (next < rows.length && tops[next] < y + 2 * vh) put(next++);
       if (base !== 'window') return;
       let moved = false;
       while (first < next - 1 && bottoms[first] < y - vh) {
-        rows[first++].remove();
+        take(first++);
         moved = true;
       }
       if (!moved || abs) return;
