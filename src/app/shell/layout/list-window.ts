@@ -57,6 +57,12 @@ const LINGER = 24;
 const TRIM_MS = 1;
 /** Idle time left that an idle callback needs to render the next record ahead. */
 const IDLE_AHEAD_MS = 4;
+/**
+ * Records placed together in a contained element: a record that comes or goes
+ * then lays out and repaints its block, not the whole list, and the others'
+ * painting is reused as it is.
+ */
+export const BLOCK = 16;
 
 /** How many records may still be created, and until when (a `performance.now()` time). */
 interface Budget {
@@ -146,6 +152,13 @@ export class ListWindow<T> {
   private target: WindowRange = { start: 0, end: 0 };
   private head?: ComponentRef<ListSpacer>;
   private tail?: ComponentRef<ListSpacer>;
+  /** The elements holding the rendered records, by block (`index / BLOCK`). */
+  private readonly blocks = new Map<number, HTMLElement>();
+  /**
+   * What the blocks give back of the records' margins: a block holds its records'
+   * margins, which would otherwise collapse with the next block's first record's.
+   */
+  private overlap?: number;
 
   private scroller?: HTMLElement;
   private observer?: ResizeObserver;
@@ -441,11 +454,14 @@ export class ListWindow<T> {
       view = this.create({ $implicit: item, index });
     }
     const nodes = view.rootNodes as Node[];
-    const before = at < this.rendered.length ? this.rendered[at].nodes[0] : element(this.tail!);
-    const parent = before.parentNode;
-    // Marked before they are placed, so the list's observer finds nothing to do.
-    if (this.list && parent === this.list.host) this.list.mark(nodes);
-    for (const node of nodes) parent?.insertBefore(node, before);
+    const block = this.block(index);
+    // The next record, if it is in the same block (the rendered records run on).
+    const next = at < this.rendered.length ? this.rendered[at] : undefined;
+    const sameBlock = Math.floor((index + 1) / BLOCK) === Math.floor(index / BLOCK);
+    const before = next && sameBlock ? next.nodes[0] : null;
+    // Marked before they are placed (the list's observer sees only its own children).
+    if (this.list && block.parentNode === this.list.host) this.list.mark(nodes);
+    for (const node of nodes) block.insertBefore(node, before);
     const first = nodes.find((node): node is HTMLElement => node instanceof HTMLElement);
     if (first) this.observer?.observe(first);
     const record: Rendered<T> = {
@@ -524,9 +540,77 @@ export class ListWindow<T> {
       this.observer?.unobserve(record.element);
       this.byElement.delete(record.element);
     }
+    const block = record.nodes[0]?.parentNode;
     for (const node of record.nodes) node.parentNode?.removeChild(node);
+    if (block instanceof HTMLElement && !block.firstChild) this.unblock(block);
     if (this.pool.length < POOL) this.pool.push(record.view);
     else record.view.destroy();
+  }
+
+  /** The element holding record `index`'s block, placed between the spacers if new. */
+  private block(index: number): HTMLElement {
+    const key = Math.floor(index / BLOCK);
+    let block = this.blocks.get(key);
+    if (block) return block;
+    block = document.createElement('app-list-block');
+    // Not an item itself: the list's items are the records inside.
+    block.setAttribute('role', 'none');
+    block.style.display = 'block';
+    block.style.contain = 'layout style paint';
+    let before: Node = element(this.tail!);
+    let after: number | undefined;
+    for (const [k, other] of this.blocks) {
+      if (k > key && (after === undefined || k < after)) {
+        after = k;
+        before = other;
+      }
+    }
+    before.parentNode?.insertBefore(block, before);
+    this.blocks.set(key, block);
+    this.joinBlocks();
+    return block;
+  }
+
+  private unblock(block: HTMLElement): void {
+    for (const [k, other] of this.blocks) if (other === block) this.blocks.delete(k);
+    block.remove();
+    this.joinBlocks();
+  }
+
+  /**
+   * Every block but the last gives back the overlap of its last record's bottom
+   * margin with the next record's top one, so records stand as far apart as in a
+   * list without blocks.
+   */
+  private joinBlocks(): void {
+    const overlap = this.overlap ?? 0;
+    const last = Math.max(...this.blocks.keys());
+    for (const [k, block] of this.blocks) {
+      const margin = k === last || !overlap ? '' : `${-overlap}px`;
+      if (block.style.marginBottom !== margin) block.style.marginBottom = margin;
+    }
+  }
+
+  /**
+   * How much more two records lie apart across a block's edge than within a block
+   * (their margins, which a block holds, no longer collapse), from two such pairs
+   * drawn; true when learnt and not nothing, so the blocks moved.
+   */
+  private learnOverlap(tops: readonly number[], bottoms: readonly number[]): boolean {
+    let across: number | undefined;
+    let within: number | undefined;
+    for (let k = 0; k + 1 < this.rendered.length; k++) {
+      const gap = tops[k + 1] - bottoms[k];
+      if (!this.rendered[k].drawn || !this.rendered[k + 1].drawn || Number.isNaN(gap)) continue;
+      const parent = this.rendered[k].nodes[0]?.parentNode;
+      if (parent === this.rendered[k + 1].nodes[0]?.parentNode) within ??= gap;
+      else across ??= gap;
+    }
+    if (across === undefined || within === undefined) return false;
+    this.overlap = Math.max(0, Math.round((across - within) * 100) / 100);
+    if (!this.overlap) return false;
+    this.joinBlocks();
+    return true;
   }
 
   /** The rendered records to read after `entries`; none when all are. */
@@ -568,21 +652,35 @@ export class ListWindow<T> {
     if (!scroller || !this.tail || this.destroyed || !scroller.clientHeight) return;
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
-    const read = this.toRead(entries);
+    // Until the blocks' overlap is learnt, every record is read for it.
+    let read =
+      this.overlap === undefined && this.blocks.size > 1 ? undefined : this.toRead(entries);
     let fresh = 0;
     let freshDrawn = 0;
-    const tops = this.rendered.map((record, k) => {
-      if (read && !read.has(k)) return NaN;
-      const box = record.element?.getBoundingClientRect();
-      record.drawn = !!box && box.height > 0;
-      if (record.fresh && record.element) {
-        record.fresh = false;
-        fresh++;
-        if (record.drawn) freshDrawn++;
-      }
-      return box ? box.top - base : NaN;
-    });
+    let bottoms: number[] = [];
+    const readTops = () => {
+      bottoms = [];
+      return this.rendered.map((record, k) => {
+        if (read && !read.has(k)) return NaN;
+        const box = record.element?.getBoundingClientRect();
+        record.drawn = !!box && box.height > 0;
+        if (record.fresh && record.element) {
+          record.fresh = false;
+          fresh++;
+          if (record.drawn) freshDrawn++;
+        }
+        bottoms[k] = box ? box.bottom - base : NaN;
+        return box ? box.top - base : NaN;
+      });
+    };
+    let tops = readTops();
     if (fresh) this.drawsAtOnce = freshDrawn === fresh;
+    // Once: the blocks' margins moved what was just read, so all of it is read again
+    // (one more layout, once in a list's life).
+    if (this.overlap === undefined && this.learnOverlap(tops, bottoms)) {
+      read = undefined;
+      tops = readTops();
+    }
     const end = element(this.tail).getBoundingClientRect().top - base;
     const changed = this.strategy.measured({
       start: this.start,
