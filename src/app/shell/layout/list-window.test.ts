@@ -22,7 +22,7 @@ const list = (count: number, prefix = 'kayıt') =>
   template: `
     <ion-content>
       <div class="list">
-        <p *appWindow="let item of items(); let i = index" [attr.data-index]="i">
+        <p *appWindow="let item of items(); let i = index; blocks: blocks()" [attr.data-index]="i">
           {{ item.name }}
         </p>
       </div>
@@ -31,6 +31,7 @@ const list = (count: number, prefix = 'kayıt') =>
 })
 class Host {
   readonly items = signal(list(100));
+  readonly blocks = signal(true);
 }
 
 @Component({
@@ -39,13 +40,16 @@ class Host {
   template: `
     <ion-content>
       <app-list>
-        <p *appWindow="let item of items(); let i = index" [attr.data-index]="i">{{ item.name }}</p>
+        <p *appWindow="let item of items(); let i = index; blocks: blocks()" [attr.data-index]="i">
+          {{ item.name }}
+        </p>
       </app-list>
     </ion-content>
   `,
 })
 class ListHost {
   readonly items = signal(list(100));
+  readonly blocks = signal(true);
 }
 
 /** The scroll area: 500 px tall, scrolled where the test says; no layout, so every record stands for 48 px. */
@@ -68,7 +72,8 @@ if (!customElements.get('ion-content')) {
 /** At the top: the viewport and a viewport of buffer below it, 48 px a record. */
 const RUN_AT_TOP = Math.ceil((500 + 500) / 48);
 
-describe('ListWindow', () => {
+// Each record placed in the list itself, and in blocks.
+describe.each([false, true])('ListWindow, blocks %s', (blocks) => {
   let frames: FrameRequestCallback[];
   let idle: IdleRequestCallback[];
   let fixture: ComponentFixture<Host>;
@@ -106,6 +111,7 @@ describe('ListWindow', () => {
     );
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.blocks.set(blocks);
     fixture.detectChanges();
     await fixture.whenStable();
     // The scroll area comes from a promise.
@@ -243,6 +249,7 @@ describe('ListWindow', () => {
   });
   it('marks the records it places in an app-list as its items as it places them', async () => {
     const listed = TestBed.createComponent(ListHost);
+    listed.componentInstance.blocks.set(blocks);
     listed.detectChanges();
     await listed.whenStable();
     await Promise.resolve();
@@ -329,9 +336,10 @@ describe('ListWindow', () => {
       }
     }
 
-    it('holds the records in blocks by their place, giving back the margins two blocks would double', () => {
+    it('holds the records in blocks by their place, giving back the margins two blocks would double', (context) => {
+      if (!blocks) return context.skip();
       const root = fixture.nativeElement as HTMLElement;
-      const blocks = () =>
+      const held = () =>
         [...root.querySelectorAll('app-list-block')].map((block) => ({
           indices: [...block.children].map((p) => Number((p as HTMLElement).dataset['index'])),
           margin: (block as HTMLElement).style.marginBottom,
@@ -344,7 +352,7 @@ describe('ListWindow', () => {
           layOut(() => 48, margins);
           idleTime();
         }
-        const now = blocks();
+        const now = held();
         expect(now.length).toBeGreaterThan(1);
         expect(now.flatMap((block) => block.indices)).toEqual(shown().map((r) => r.index));
         for (const { indices } of now) {

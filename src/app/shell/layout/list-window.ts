@@ -128,6 +128,12 @@ export class ListWindow<T> {
   readonly appWindowOf = input.required<readonly T[]>();
   /** The field whose excerpt each record's card shows, if any. */
   readonly appWindowExcerpt = input<string>();
+  /**
+   * Records held in contained blocks of BLOCK: cheaper frames, but a block's
+   * painting starts at a whole device pixel, so records whose tops fall between
+   * pixels would be drawn up to one pixel off; for rows that stay on them.
+   */
+  readonly appWindowBlocks = input(false);
 
   private readonly template = inject<TemplateRef<ListWindowContext<T>>>(TemplateRef);
   private readonly container = inject(ViewContainerRef);
@@ -454,14 +460,23 @@ export class ListWindow<T> {
       view = this.create({ $implicit: item, index });
     }
     const nodes = view.rootNodes as Node[];
-    const block = this.block(index);
-    // The next record, if it is in the same block (the rendered records run on).
     const next = at < this.rendered.length ? this.rendered[at] : undefined;
-    const sameBlock = Math.floor((index + 1) / BLOCK) === Math.floor(index / BLOCK);
-    const before = next && sameBlock ? next.nodes[0] : null;
+    let block: Node | null;
+    let before: Node | null;
+    if (this.appWindowBlocks()) {
+      block = this.block(index);
+      // The next record, if it is in the same block (the rendered records run on).
+      const sameBlock = Math.floor((index + 1) / BLOCK) === Math.floor(index / BLOCK);
+      before = next && sameBlock ? next.nodes[0] : null;
+    } else {
+      before = next ? next.nodes[0] : element(this.tail!);
+      block = before.parentNode;
+    }
     // Marked before they are placed (the list's observer sees only its own children).
-    if (this.list && block.parentNode === this.list.host) this.list.mark(nodes);
-    for (const node of nodes) block.insertBefore(node, before);
+    if (this.list && (block === this.list.host || block?.parentNode === this.list.host)) {
+      this.list.mark(nodes);
+    }
+    for (const node of nodes) block?.insertBefore(node, before);
     const first = nodes.find((node): node is HTMLElement => node instanceof HTMLElement);
     if (first) this.observer?.observe(first);
     const record: Rendered<T> = {
@@ -542,7 +557,9 @@ export class ListWindow<T> {
     }
     const block = record.nodes[0]?.parentNode;
     for (const node of record.nodes) node.parentNode?.removeChild(node);
-    if (block instanceof HTMLElement && !block.firstChild) this.unblock(block);
+    if (block instanceof HTMLElement && block.localName === 'app-list-block' && !block.firstChild) {
+      this.unblock(block);
+    }
     if (this.pool.length < POOL) this.pool.push(record.view);
     else record.view.destroy();
   }
