@@ -235,8 +235,7 @@ async function prepare(bench: BenchPage, floor: Floor): Promise<void> {
       const starts = [0];
       for (let i = 1; i < rows.length; i++) {
         const from = starts[starts.length - 1];
-        const full =
-          size === 'vh' ? bottoms[i - 1] - tops[from] >= vh : i - from >= Number(size);
+        const full = size === 'vh' ? bottoms[i - 1] - tops[from] >= vh : i - from >= Number(size);
         if (behind || full) starts.push(i);
       }
       starts.push(rows.length);
@@ -250,7 +249,14 @@ async function prepare(bench: BenchPage, floor: Floor): Promise<void> {
           div.append(...members);
           node = div;
         } else node = document.createDocumentFragment();
-        return { from, to: starts[k + 1], members, node, top: tops[from], bottom: bottoms[starts[k + 1] - 1] };
+        return {
+          from,
+          to: starts[k + 1],
+          members,
+          node,
+          top: tops[from],
+          bottom: bottoms[starts[k + 1] - 1],
+        };
       });
       for (const row of rows) row.remove();
       list.append(spacer);
