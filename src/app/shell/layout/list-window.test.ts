@@ -336,38 +336,39 @@ describe.each([false, true])('ListWindow, blocks %s', (blocks) => {
       }
     }
 
-    it('holds the records in blocks by their place, giving back the margins two blocks would double', (context) => {
-      if (!blocks) return context.skip();
-      const root = fixture.nativeElement as HTMLElement;
-      const held = () =>
-        [...root.querySelectorAll('app-list-block')].map((block) => ({
-          indices: [...block.children].map((p) => Number((p as HTMLElement).dataset['index'])),
-          margin: (block as HTMLElement).style.marginBottom,
-        }));
-      const margins = { top: 10, bottom: 6 };
-      for (const top of [50 * 48, 20 * 48, 80 * 48]) {
-        scrollTo(top);
-        for (let n = 0; n < 20 && frames.length; n++) {
-          settle();
-          layOut(() => 48, margins);
-          idleTime();
+    // Only with blocks.
+    if (blocks)
+      it('holds the records in blocks by their place, giving back the margins two blocks would double', () => {
+        const root = fixture.nativeElement as HTMLElement;
+        const held = () =>
+          [...root.querySelectorAll('app-list-block')].map((block) => ({
+            indices: [...block.children].map((p) => Number((p as HTMLElement).dataset['index'])),
+            margin: (block as HTMLElement).style.marginBottom,
+          }));
+        const margins = { top: 10, bottom: 6 };
+        for (const top of [50 * 48, 20 * 48, 80 * 48]) {
+          scrollTo(top);
+          for (let n = 0; n < 20 && frames.length; n++) {
+            settle();
+            layOut(() => 48, margins);
+            idleTime();
+          }
+          const now = held();
+          expect(now.length).toBeGreaterThan(1);
+          expect(now.flatMap((block) => block.indices)).toEqual(shown().map((r) => r.index));
+          for (const { indices } of now) {
+            // None empty, each of one block's records.
+            expect(indices.length).toBeGreaterThan(0);
+            expect(new Set(indices.map((i) => Math.floor(i / BLOCK))).size).toBe(1);
+          }
+          // Records stand as far apart across a block's edge as within one.
+          const boxes = [...root.querySelectorAll('p')].map((p) => p.getBoundingClientRect());
+          for (let k = 1; k < boxes.length; k++)
+            expect(boxes[k].top - boxes[k - 1].bottom).toBeCloseTo(10);
+          // What the two margins would overlap, given back by each block but the last.
+          expect(now.map((block) => block.margin)).toEqual([...now.slice(1).map(() => '-6px'), '']);
         }
-        const now = held();
-        expect(now.length).toBeGreaterThan(1);
-        expect(now.flatMap((block) => block.indices)).toEqual(shown().map((r) => r.index));
-        for (const { indices } of now) {
-          // None empty, each of one block's records.
-          expect(indices.length).toBeGreaterThan(0);
-          expect(new Set(indices.map((i) => Math.floor(i / BLOCK))).size).toBe(1);
-        }
-        // Records stand as far apart across a block's edge as within one.
-        const boxes = [...root.querySelectorAll('p')].map((p) => p.getBoundingClientRect());
-        for (let k = 1; k < boxes.length; k++)
-          expect(boxes[k].top - boxes[k - 1].bottom).toBeCloseTo(10);
-        // What the two margins would overlap, given back by each block but the last.
-        expect(now.map((block) => block.margin)).toEqual([...now.slice(1).map(() => '-6px'), '']);
-      }
-    });
+      });
 
     it('removes the records left over in idle time only while idle time lasts', () => {
       layOut(() => 48);
