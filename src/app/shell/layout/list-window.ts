@@ -122,6 +122,9 @@ interface Rendered<T> {
  *
  *     <app-picture-card *appWindow="let item of items(); excerpt: 'yazi'" ...>
  *       <div [appHtml]="item['yazi'] | excerpt"></div>
+ *
+ * Rows that stay on whole device pixels may be held in contained blocks, which
+ * makes a frame that adds or removes one cheaper (`blocks: true`).
  */
 @Directive({ selector: '[appWindow][appWindowOf]' })
 export class ListWindow<T> {
