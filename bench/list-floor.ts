@@ -95,11 +95,7 @@ async function capture(bench: BenchPage, target: ListTarget): Promise<Capture> {
     const content = document.querySelector(`${screen} ion-content`)!;
     const el = await (content as unknown as Scrollable).getScrollElement();
     const first = content.querySelector('[aria-posinset]')!;
-    // The window keeps its records in blocks; the floor's pages have them side by side.
-    const holder = first.parentElement!;
-    const list = holder.localName === 'app-list-block' ? holder.parentElement! : holder;
-    const children = () =>
-      [...list.children].flatMap((c) => (c.localName === 'app-list-block' ? [...c.children] : [c]));
+    const list = first.parentElement!;
     const total = Number(first.getAttribute('aria-setsize'));
     const records = new Map<number, string>();
     const frame = () => new Promise(requestAnimationFrame);
@@ -108,7 +104,7 @@ async function capture(bench: BenchPage, target: ListTarget): Promise<Capture> {
       el.scrollTop = Math.min(y, max);
       for (let k = 0; k < 3; k++) await frame();
       await new Promise((done) => requestIdleCallback(done, { timeout: 300 }));
-      for (const child of children()) {
+      for (const child of list.children) {
         const at = Number(child.getAttribute('aria-posinset'));
         if (at && !records.has(at) && child.getBoundingClientRect().height > 0)
           records.set(at, child.outerHTML);

@@ -14,7 +14,7 @@ import { PagedListScreen } from '../../shell/screen-frame';
     <app-frame [mobileapp]="mobileapp()" pageTitle="Duyurular">
       <ion-list>
         <app-icon-row
-          *appWindow="let item of items(); blocks: true"
+          *appWindow="let item of items()"
           icon="megaphone"
           (click)="pushDuyuru(item['id'])"
           >{{ item['baslik'] }}</app-icon-row

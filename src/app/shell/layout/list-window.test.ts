@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppList } from './list';
-import { BLOCK, ListWindow } from './list-window';
+import { ListWindow } from './list-window';
 
 interface Item {
   name: string;
@@ -22,7 +22,7 @@ const list = (count: number, prefix = 'kayıt') =>
   template: `
     <ion-content>
       <div class="list">
-        <p *appWindow="let item of items(); let i = index; blocks: blocks()" [attr.data-index]="i">
+        <p *appWindow="let item of items(); let i = index" [attr.data-index]="i">
           {{ item.name }}
         </p>
       </div>
@@ -31,7 +31,6 @@ const list = (count: number, prefix = 'kayıt') =>
 })
 class Host {
   readonly items = signal(list(100));
-  readonly blocks = signal(true);
 }
 
 @Component({
@@ -40,16 +39,13 @@ class Host {
   template: `
     <ion-content>
       <app-list>
-        <p *appWindow="let item of items(); let i = index; blocks: blocks()" [attr.data-index]="i">
-          {{ item.name }}
-        </p>
+        <p *appWindow="let item of items(); let i = index" [attr.data-index]="i">{{ item.name }}</p>
       </app-list>
     </ion-content>
   `,
 })
 class ListHost {
   readonly items = signal(list(100));
-  readonly blocks = signal(true);
 }
 
 /** The scroll area: 500 px tall, scrolled where the test says; no layout, so every record stands for 48 px. */
@@ -72,8 +68,7 @@ if (!customElements.get('ion-content')) {
 /** At the top: the viewport and a viewport of buffer below it, 48 px a record. */
 const RUN_AT_TOP = Math.ceil((500 + 500) / 48);
 
-// Each record placed in the list itself, and in blocks.
-describe.each([false, true])('ListWindow, blocks %s', (blocks) => {
+describe('ListWindow', () => {
   let frames: FrameRequestCallback[];
   let idle: IdleRequestCallback[];
   let fixture: ComponentFixture<Host>;
@@ -111,7 +106,6 @@ describe.each([false, true])('ListWindow, blocks %s', (blocks) => {
     );
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     fixture = TestBed.createComponent(Host);
-    fixture.componentInstance.blocks.set(blocks);
     fixture.detectChanges();
     await fixture.whenStable();
     // The scroll area comes from a promise.
@@ -249,73 +243,48 @@ describe.each([false, true])('ListWindow, blocks %s', (blocks) => {
   });
   it('marks the records it places in an app-list as its items as it places them', async () => {
     const listed = TestBed.createComponent(ListHost);
-    listed.componentInstance.blocks.set(blocks);
     listed.detectChanges();
     await listed.whenStable();
     await Promise.resolve();
     settle();
     const host = listed.nativeElement as HTMLElement;
-    // The list's children, and the records inside its blocks.
     const children = () =>
-      [...host.querySelector('app-list')!.children]
-        .flatMap((child) =>
-          child.localName === 'app-list-block' ? [child, ...child.children] : [child],
-        )
-        .map((child) => ({
-          record: child.localName === 'p' ? Number((child as HTMLElement).dataset['index']) : null,
-          block: child.localName === 'app-list-block',
-          role: child.getAttribute('role'),
-        }));
+      [...host.querySelector('app-list')!.children].map((child) => ({
+        record: child.localName === 'p' ? Number((child as HTMLElement).dataset['index']) : null,
+        role: child.getAttribute('role'),
+      }));
     for (const top of [50 * 48, 50 * 48 + 300, 20 * 48]) {
       scrollTo(top);
       frames.shift()!(performance.now());
       idleTime();
-      // Before the list's own observer has run: each record is a list item, the spacers
-      // none, the blocks holding them nothing to readers.
+      // Before the list's own observer has run: each record is a list item, the spacers none.
       const now = children();
       expect(now.filter(({ record }) => record !== null).length).toBeGreaterThan(1);
-      for (const child of now) {
-        expect(child.role).toBe(child.block ? 'none' : child.record === null ? null : 'listitem');
-      }
+      for (const child of now) expect(child.role).toBe(child.record === null ? null : 'listitem');
       settle();
     }
     listed.destroy();
   });
 
   describe('after a layout', () => {
-    /**
-     * Lays the list out as a browser would: each record `height` px tall, spacers as
-     * written; with `margins`, each record's, collapsing between two records of a
-     * block but held inside each block.
-     */
-    function layOut(
-      height: (record: HTMLElement) => number,
-      margins = { top: 0, bottom: 0 },
-    ): void {
+    /** Lays the list out as a browser would: each record `height` px tall, spacers as written. */
+    function layOut(height: (record: HTMLElement) => number): void {
       const list = (fixture.nativeElement as HTMLElement).querySelector('.list')!;
       const boxes = new Map<Element, { top: number; height: number }>();
       let y = 0;
       for (const child of list.children) {
-        const top = y;
-        const inside = child.localName === 'app-list-block' ? [...child.children] : [];
-        inside.forEach((record, k) => {
-          y += k ? Math.max(margins.top, margins.bottom) : margins.top;
-          const h = height(record as HTMLElement);
-          boxes.set(record, { top: y - scrollTop, height: h });
-          y += h;
-        });
-        if (inside.length) y += margins.bottom;
-        else if (child.localName === 'app-list-spacer')
-          y += parseFloat((child as HTMLElement).style.height) || 0;
-        else y += height(child as HTMLElement);
-        boxes.set(child, { top: top - scrollTop, height: y - top });
-        y += parseFloat((child as HTMLElement).style.marginBottom) || 0;
+        const h =
+          child.localName === 'app-list-spacer'
+            ? parseFloat((child as HTMLElement).style.height) || 0
+            : height(child as HTMLElement);
+        boxes.set(child, { top: y - scrollTop, height: h });
+        y += h;
       }
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
         this: HTMLElement,
       ) {
         const box = boxes.get(this) ?? { top: 0, height: 0 };
-        return { top: box.top, height: box.height, bottom: box.top + box.height } as DOMRect;
+        return { top: box.top, height: box.height } as DOMRect;
       });
       const entries = [...observed].map((target) => ({ target }) as ResizeObserverEntry);
       observe!(entries, {} as ResizeObserver);
@@ -335,40 +304,6 @@ describe.each([false, true])('ListWindow, blocks %s', (blocks) => {
         idleTime();
       }
     }
-
-    // Only with blocks.
-    if (blocks)
-      it('holds the records in blocks by their place, giving back the margins two blocks would double', () => {
-        const root = fixture.nativeElement as HTMLElement;
-        const held = () =>
-          [...root.querySelectorAll('app-list-block')].map((block) => ({
-            indices: [...block.children].map((p) => Number((p as HTMLElement).dataset['index'])),
-            margin: (block as HTMLElement).style.marginBottom,
-          }));
-        const margins = { top: 10, bottom: 6 };
-        for (const top of [50 * 48, 20 * 48, 80 * 48]) {
-          scrollTo(top);
-          for (let n = 0; n < 20 && frames.length; n++) {
-            settle();
-            layOut(() => 48, margins);
-            idleTime();
-          }
-          const now = held();
-          expect(now.length).toBeGreaterThan(1);
-          expect(now.flatMap((block) => block.indices)).toEqual(shown().map((r) => r.index));
-          for (const { indices } of now) {
-            // None empty, each of one block's records.
-            expect(indices.length).toBeGreaterThan(0);
-            expect(new Set(indices.map((i) => Math.floor(i / BLOCK))).size).toBe(1);
-          }
-          // Records stand as far apart across a block's edge as within one.
-          const boxes = [...root.querySelectorAll('p')].map((p) => p.getBoundingClientRect());
-          for (let k = 1; k < boxes.length; k++)
-            expect(boxes[k].top - boxes[k - 1].bottom).toBeCloseTo(10);
-          // What the two margins would overlap, given back by each block but the last.
-          expect(now.map((block) => block.margin)).toEqual([...now.slice(1).map(() => '-6px'), '']);
-        }
-      });
 
     it('removes the records left over in idle time only while idle time lasts', () => {
       layOut(() => 48);

@@ -57,12 +57,6 @@ const LINGER = 24;
 const TRIM_MS = 1;
 /** Idle time left that an idle callback needs to render the next record ahead. */
 const IDLE_AHEAD_MS = 4;
-/**
- * Records placed together in a contained element: a record that comes or goes
- * then lays out and repaints its block, not the whole list, and the others'
- * painting is reused as it is.
- */
-export const BLOCK = 16;
 
 /** How many records may still be created, and until when (a `performance.now()` time). */
 interface Budget {
@@ -122,21 +116,12 @@ interface Rendered<T> {
  *
  *     <app-picture-card *appWindow="let item of items(); excerpt: 'yazi'" ...>
  *       <div [appHtml]="item['yazi'] | excerpt"></div>
- *
- * Rows that stay on whole device pixels may be held in contained blocks, which
- * makes a frame that adds or removes one cheaper (`blocks: true`).
  */
 @Directive({ selector: '[appWindow][appWindowOf]' })
 export class ListWindow<T> {
   readonly appWindowOf = input.required<readonly T[]>();
   /** The field whose excerpt each record's card shows, if any. */
   readonly appWindowExcerpt = input<string>();
-  /**
-   * Records held in contained blocks of BLOCK: cheaper frames, but a block's
-   * painting starts at a whole device pixel, so records whose tops fall between
-   * pixels would be drawn up to one pixel off; for rows that stay on them.
-   */
-  readonly appWindowBlocks = input(false);
 
   private readonly template = inject<TemplateRef<ListWindowContext<T>>>(TemplateRef);
   private readonly container = inject(ViewContainerRef);
@@ -161,13 +146,6 @@ export class ListWindow<T> {
   private target: WindowRange = { start: 0, end: 0 };
   private head?: ComponentRef<ListSpacer>;
   private tail?: ComponentRef<ListSpacer>;
-  /** The elements holding the rendered records, by block (`index / BLOCK`). */
-  private readonly blocks = new Map<number, HTMLElement>();
-  /**
-   * What the blocks give back of the records' margins: a block holds its records'
-   * margins, which would otherwise collapse with the next block's first record's.
-   */
-  private overlap?: number;
 
   private scroller?: HTMLElement;
   private observer?: ResizeObserver;
@@ -463,23 +441,11 @@ export class ListWindow<T> {
       view = this.create({ $implicit: item, index });
     }
     const nodes = view.rootNodes as Node[];
-    const next = at < this.rendered.length ? this.rendered[at] : undefined;
-    let block: Node | null;
-    let before: Node | null;
-    if (this.appWindowBlocks()) {
-      block = this.block(index);
-      // The next record, if it is in the same block (the rendered records run on).
-      const sameBlock = Math.floor((index + 1) / BLOCK) === Math.floor(index / BLOCK);
-      before = next && sameBlock ? next.nodes[0] : null;
-    } else {
-      before = next ? next.nodes[0] : element(this.tail!);
-      block = before.parentNode;
-    }
-    // Marked before they are placed (the list's observer sees only its own children).
-    if (this.list && (block === this.list.host || block?.parentNode === this.list.host)) {
-      this.list.mark(nodes);
-    }
-    for (const node of nodes) block?.insertBefore(node, before);
+    const before = at < this.rendered.length ? this.rendered[at].nodes[0] : element(this.tail!);
+    const parent = before.parentNode;
+    // Marked before they are placed, so the list's observer finds nothing to do.
+    if (this.list && parent === this.list.host) this.list.mark(nodes);
+    for (const node of nodes) parent?.insertBefore(node, before);
     const first = nodes.find((node): node is HTMLElement => node instanceof HTMLElement);
     if (first) this.observer?.observe(first);
     const record: Rendered<T> = {
@@ -558,79 +524,9 @@ export class ListWindow<T> {
       this.observer?.unobserve(record.element);
       this.byElement.delete(record.element);
     }
-    const block = record.nodes[0]?.parentNode;
     for (const node of record.nodes) node.parentNode?.removeChild(node);
-    if (block instanceof HTMLElement && block.localName === 'app-list-block' && !block.firstChild) {
-      this.unblock(block);
-    }
     if (this.pool.length < POOL) this.pool.push(record.view);
     else record.view.destroy();
-  }
-
-  /** The element holding record `index`'s block, placed between the spacers if new. */
-  private block(index: number): HTMLElement {
-    const key = Math.floor(index / BLOCK);
-    let block = this.blocks.get(key);
-    if (block) return block;
-    block = document.createElement('app-list-block');
-    // Not an item itself: the list's items are the records inside.
-    block.setAttribute('role', 'none');
-    block.style.display = 'block';
-    block.style.contain = 'layout style paint';
-    let before: Node = element(this.tail!);
-    let after: number | undefined;
-    for (const [k, other] of this.blocks) {
-      if (k > key && (after === undefined || k < after)) {
-        after = k;
-        before = other;
-      }
-    }
-    before.parentNode?.insertBefore(block, before);
-    this.blocks.set(key, block);
-    this.joinBlocks();
-    return block;
-  }
-
-  private unblock(block: HTMLElement): void {
-    for (const [k, other] of this.blocks) if (other === block) this.blocks.delete(k);
-    block.remove();
-    this.joinBlocks();
-  }
-
-  /**
-   * Every block but the last gives back the overlap of its last record's bottom
-   * margin with the next record's top one, so records stand as far apart as in a
-   * list without blocks.
-   */
-  private joinBlocks(): void {
-    const overlap = this.overlap ?? 0;
-    const last = Math.max(...this.blocks.keys());
-    for (const [k, block] of this.blocks) {
-      const margin = k === last || !overlap ? '' : `${-overlap}px`;
-      if (block.style.marginBottom !== margin) block.style.marginBottom = margin;
-    }
-  }
-
-  /**
-   * How much more two records lie apart across a block's edge than within a block
-   * (their margins, which a block holds, no longer collapse), from two such pairs
-   * drawn; true when learnt and not nothing, so the blocks moved.
-   */
-  private learnOverlap(tops: readonly number[], bottoms: readonly number[]): boolean {
-    let across: number | undefined;
-    let within: number | undefined;
-    for (let k = 0; k + 1 < this.rendered.length; k++) {
-      const gap = tops[k + 1] - bottoms[k];
-      if (!this.rendered[k].drawn || !this.rendered[k + 1].drawn || Number.isNaN(gap)) continue;
-      const parent = this.rendered[k].nodes[0]?.parentNode;
-      if (parent === this.rendered[k + 1].nodes[0]?.parentNode) within ??= gap;
-      else across ??= gap;
-    }
-    if (across === undefined || within === undefined) return false;
-    this.overlap = Math.max(0, Math.round((across - within) * 100) / 100);
-    if (!this.overlap) return false;
-    this.joinBlocks();
-    return true;
   }
 
   /** The rendered records to read after `entries`; none when all are. */
@@ -672,35 +568,21 @@ export class ListWindow<T> {
     if (!scroller || !this.tail || this.destroyed || !scroller.clientHeight) return;
     this.strategy.setViewport(scroller.scrollTop, scroller.clientHeight);
     const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
-    // Until the blocks' overlap is learnt, every record is read for it.
-    let read =
-      this.overlap === undefined && this.blocks.size > 1 ? undefined : this.toRead(entries);
+    const read = this.toRead(entries);
     let fresh = 0;
     let freshDrawn = 0;
-    let bottoms: number[] = [];
-    const readTops = () => {
-      bottoms = [];
-      return this.rendered.map((record, k) => {
-        if (read && !read.has(k)) return NaN;
-        const box = record.element?.getBoundingClientRect();
-        record.drawn = !!box && box.height > 0;
-        if (record.fresh && record.element) {
-          record.fresh = false;
-          fresh++;
-          if (record.drawn) freshDrawn++;
-        }
-        bottoms[k] = box ? box.bottom - base : NaN;
-        return box ? box.top - base : NaN;
-      });
-    };
-    let tops = readTops();
+    const tops = this.rendered.map((record, k) => {
+      if (read && !read.has(k)) return NaN;
+      const box = record.element?.getBoundingClientRect();
+      record.drawn = !!box && box.height > 0;
+      if (record.fresh && record.element) {
+        record.fresh = false;
+        fresh++;
+        if (record.drawn) freshDrawn++;
+      }
+      return box ? box.top - base : NaN;
+    });
     if (fresh) this.drawsAtOnce = freshDrawn === fresh;
-    // Once: the blocks' margins moved what was just read, so all of it is read again
-    // (one more layout, once in a list's life).
-    if (this.overlap === undefined && this.learnOverlap(tops, bottoms)) {
-      read = undefined;
-      tops = readTops();
-    }
     const end = element(this.tail).getBoundingClientRect().top - base;
     const changed = this.strategy.measured({
       start: this.start,
