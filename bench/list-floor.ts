@@ -31,11 +31,23 @@ if (!dir) {
 }
 const RUNS = Math.max(1, parseInt(process.env['BENCH_LIST_RUNS'] ?? '', 10) || 2);
 const SPEED = 4000;
-type Floor = 'all' | 'append' | 'window';
+/**
+ * A page and its options after colons: `blocks:16` (16 records a block), `blocks:vh`
+ * (a viewport's height a block), `blocks:16:box` (each block a contained element;
+ * `boxls` without paint containment),
+ * `blocks:16:idle` (a block put in a viewport further ahead in idle time, in the frame
+ * only when it is needed), `blocks:8:behind` (records put in one at a time, taken out
+ * 8 at a time), `window:pad` (the list's padding instead of a head spacer),
+ * `window:shift` (a transform instead of a head spacer), `window:abs` (every record
+ * placed absolutely in a container of the list's full height), `window:box16` (each
+ * record put in and taken out alone, in a contained element for each 16).
+ */
+type Floor = string;
+const BASES = ['all', 'append', 'window', 'blocks'];
 const FLOORS = (process.env['BENCH_FLOOR_PAGES'] ?? 'all,append,window')
   .split(',')
   .map((p) => p.trim())
-  .filter((p): p is Floor => p === 'all' || p === 'append' || p === 'window');
+  .filter((p): p is Floor => BASES.includes(p.split(':')[0]));
 const SIZES = (process.env['BENCH_LIST_SIZES'] ?? '')
   .split(',')
   .map((size) => parseInt(size, 10))
@@ -184,40 +196,164 @@ function floorHtml(c: Capture): string {
 }
 
 /**
- * For `append` and `window`: keeps the records beyond a viewport ahead out of the
- * DOM and hands the scroll a `floorGrow(y)` that adds them as it comes near; for
- * `window` it also takes out those more than a viewport behind, a spacer taking
- * their height. Their places are read once, with all of them in the DOM.
+ * For `append`, `window` and `blocks`: keeps the records beyond a viewport ahead out
+ * of the DOM and hands the scroll a `floorGrow(y)` that adds them as it comes near;
+ * for `window` it also takes out those more than a viewport behind, a spacer taking
+ * their height; `blocks` does the same a block of records at a time. Their places are
+ * read once, with all of them in the DOM.
  */
 async function prepare(bench: BenchPage, floor: Floor): Promise<void> {
   await bench.page.evaluate((floor) => {
     const g = globalThis as unknown as { floorGrow?: (y: number) => void; floorMax?: number };
+    const [base, ...options] = floor.split(':');
     const el = document.querySelector<HTMLElement>('[data-floor-scroll]')!;
-    const list = el.firstElementChild!;
+    const list = el.firstElementChild! as HTMLElement;
     const rows = [...list.children] as HTMLElement[];
     const origin = el.getBoundingClientRect().top - el.scrollTop;
     const tops = rows.map((r) => r.getBoundingClientRect().top - origin);
     const bottoms = rows.map((r) => r.getBoundingClientRect().bottom - origin);
+    const listTop = list.getBoundingClientRect().top - origin;
+    const listHeight = list.getBoundingClientRect().height;
     g.floorMax = el.scrollHeight - el.clientHeight;
-    if (floor === 'all') return;
+    if (base === 'all') return;
     const vh = el.clientHeight;
-    let next = tops.findIndex((top) => top >= 2 * vh);
-    if (next < 0) next = rows.length;
-    for (const row of rows.slice(next)) row.remove();
     const spacer = document.createElement('div');
     spacer.className = 'floor-spacer';
     spacer.setAttribute('aria-hidden', 'true');
-    list.prepend(spacer);
+    if (base === 'blocks') {
+      const size = options[0] ?? '16';
+      // `box`: contained for layout, style and paint; `boxls`: layout and style only
+      // (cards' shadows and focus rings reach past a block's edge).
+      const box = options.includes('box') || options.includes('boxls');
+      const idle = options.includes('idle');
+      const behind = options.includes('behind');
+      // Each block: its first record and one past its last.
+      const starts = [0];
+      for (let i = 1; i < rows.length; i++) {
+        const from = starts[starts.length - 1];
+        const full = size === 'vh' ? bottoms[i - 1] - tops[from] >= vh : i - from >= Number(size);
+        if (behind || full) starts.push(i);
+      }
+      starts.push(rows.length);
+      const blocks = starts.slice(0, -1).map((from, k) => {
+        const members = rows.slice(from, starts[k + 1]);
+        let node: Node;
+        if (box) {
+          const div = document.createElement('div');
+          div.className = 'floor-block';
+          div.style.cssText = `display: block; contain: ${options.includes('box') ? 'layout style paint' : 'layout style'};`;
+          div.append(...members);
+          node = div;
+        } else node = document.createDocumentFragment();
+        return {
+          from,
+          to: starts[k + 1],
+          members,
+          node,
+          top: tops[from],
+          bottom: bottoms[starts[k + 1] - 1],
+        };
+      });
+      for (const row of rows) row.remove();
+      list.append(spacer);
+      const put = (b: (typeof blocks)[number]) => {
+        if (!box) (b.node as DocumentFragment).append(...b.members);
+        list.append(b.node);
+      };
+      let next = 0;
+      let first = 0;
+      while (next < blocks.length && blocks[next].top < 2 * vh) put(blocks[next++]);
+      let asked = false;
+      const ahead = (y: number) => {
+        asked = false;
+        if (next < blocks.length && blocks[next].top < y + 3 * vh) put(blocks[next++]);
+      };
+      let last = 0;
+      g.floorGrow = (y) => {
+        last = y;
+        while (next < blocks.length && blocks[next].top < y + 2 * vh) put(blocks[next++]);
+        if (idle && !asked && next < blocks.length && blocks[next].top < y + 3 * vh) {
+          asked = true;
+          requestIdleCallback(() => ahead(last));
+        }
+        // Records come out a block at a time; with `behind` they go in one at a time
+        // and come out `size` at a time.
+        const take = behind ? Number(size) || 8 : 1;
+        let moved = false;
+        while (first + take < next && blocks[first + take - 1].bottom < y - vh) {
+          for (let k = 0; k < take; k++) {
+            const b = blocks[first++];
+            if (box) b.node.parentNode?.removeChild(b.node);
+            else for (const m of b.members) m.remove();
+          }
+          moved = true;
+        }
+        if (moved) spacer.style.height = `${tops[blocks[first].from] - tops[0]}px`;
+      };
+      return;
+    }
+    let next = tops.findIndex((top) => top >= 2 * vh);
+    if (next < 0) next = rows.length;
+    for (const row of rows.slice(next)) row.remove();
+    const abs = options.includes('abs');
+    const head = options.includes('pad') ? 'pad' : options.includes('shift') ? 'shift' : 'spacer';
+    const padding = parseFloat(getComputedStyle(list).paddingTop) || 0;
+    if (abs) {
+      // Every record at its own place in a container as tall as the list: one that
+      // comes or goes moves nothing else.
+      list.style.position = 'relative';
+      list.style.height = `${listHeight}px`;
+      list.style.boxSizing = 'border-box';
+      for (const [i, row] of rows.entries()) {
+        row.style.position = 'absolute';
+        row.style.left = '0';
+        row.style.right = '0';
+        row.style.top = `${tops[i] - listTop}px`;
+      }
+    } else if (head === 'spacer') list.prepend(spacer);
+    // `window:box16`: each record in the contained element of its block of 16, made
+    // as its first record comes and taken out with its last.
+    const boxed = options.find((o) => o.startsWith('box'));
+    const per = boxed ? Number(boxed.slice(3)) || 16 : 0;
+    const holders = new Map<number, HTMLElement>();
+    const holder = (i: number) => {
+      const k = Math.floor(i / per);
+      let h = holders.get(k);
+      if (!h) {
+        h = document.createElement('div');
+        h.style.cssText = 'display: block; contain: layout style paint;';
+        holders.set(k, h);
+        list.append(h);
+      }
+      return h;
+    };
+    if (per) for (const row of rows.slice(0, next)) holder(rows.indexOf(row)).append(row);
+    const put = (i: number) => (per ? holder(i) : list).append(rows[i]);
+    const take = (i: number) => {
+      const h = rows[i].parentElement!;
+      rows[i].remove();
+      if (per && !h.firstChild) {
+        h.remove();
+        holders.delete(Math.floor(i / per));
+      }
+    };
     let first = 0;
     g.floorGrow = (y) => {
-      while (next < rows.length && tops[next] < y + 2 * vh) list.append(rows[next++]);
-      if (floor !== 'window') return;
+      while (next < rows.length && tops[next] < y + 2 * vh) put(next++);
+      if (base !== 'window') return;
       let moved = false;
       while (first < next - 1 && bottoms[first] < y - vh) {
-        rows[first++].remove();
+        take(first++);
         moved = true;
       }
-      if (moved) spacer.style.height = `${tops[first] - tops[0]}px`;
+      if (!moved || abs) return;
+      const gap = tops[first] - tops[0];
+      if (head === 'pad') list.style.paddingTop = `${padding + gap}px`;
+      else if (head === 'shift') {
+        // The records drawn lower by a transform, the space under them kept by a margin.
+        list.style.transform = `translateY(${gap}px)`;
+        list.style.marginBottom = `${gap}px`;
+      } else spacer.style.height = `${gap}px`;
     };
   }, floor);
 }
