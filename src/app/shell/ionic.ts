@@ -50,8 +50,6 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // Ionic hides elements not yet hydrated, which its custom-elements build never marks.
       document.documentElement.classList.add('ion-ce');
       initialize(config);
-      // The stage files are in by now, and the tiles painted long before.
-      void loadingCode();
     }),
   ]);
 }
@@ -178,26 +176,21 @@ export class MenuController {
   }
 }
 
-let overlayElements: Promise<void> | undefined;
-
 /**
- * The loading overlay's code, asked for with the application (Ionic's
- * initializer), one file (scripts/stage-chunks.ts), so that it is in and
- * evaluated in a gap of the start-up before the first screen wants it; its
- * elements defined in a task after it arrives, not in the one that evaluates it.
+ * The loading overlay. Its element's code is not in the first bundle: it is
+ * asked for in a task after the first screen is made, and its elements
+ * defined in the task after it arrives: a file already loaded evaluates at
+ * once, and with their definition they were part of the home screen's first
+ * render.
  */
-function loadingCode(): Promise<void> {
-  overlayElements ??= import('@ionic/core/components/ion-loading.js').then(async (m) => {
-    await nextTask();
-    m.defineCustomElement();
-  });
-  return overlayElements;
-}
-
-/** The loading overlay, its elements defined once their code has come (`loadingCode`). */
 @Injectable({ providedIn: 'root' })
 export class Loading {
-  private readonly defined = loadingCode();
+  private readonly defined = nextTask()
+    .then(() => import('@ionic/core/components/ion-loading.js'))
+    .then(async (m) => {
+      await nextTask();
+      m.defineCustomElement();
+    });
 
   async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     await this.defined;
