@@ -43,31 +43,14 @@ export function stageFiles(dir: string, main: string): string[][] {
 }
 
 /**
- * The loading overlay's element and what it brings that the stages do not: a
- * stage imports it once the first screen is made, and split as the builder
- * splits it (the element, then its spinner, backdrop and lock in files the
- * later screens share) it came in a waterfall of two round trips, each
- * waiting for a free moment of the busy main thread. Found by the element's
- * definition, the one file that names its tag in a `case`.
- */
-export function overlayFiles(dir: string, main: string, stages: readonly string[][]): string[] {
-  const read = (file: string) => readFileSync(join(dir, file), 'utf8');
-  const staged = new Set([main, ...stages.flat()]);
-  const element = [...staged]
-    .flatMap((file) => named(read(file), dynamicImport))
-    .find((file) => /\bcase\s*["'`]ion-loading["'`]/.test(read(file)));
-  return element ? [...closure(read, element)].filter((file) => !staged.has(file)) : [];
-}
-
-/**
  * Bundles the scripts of the built app in `dir` again from main.js, each
- * stage's files into one, and the loading overlay's into one; returns the new
- * main file's name. Every other screen's code keeps files of its own.
+ * stage's files into one; returns the new main file's name. Every other
+ * screen's code keeps files of its own.
  */
 export async function bundleStages(dir: string, main: string): Promise<string> {
-  const stages = stageFiles(dir, main);
-  const overlay = new Set(overlayFiles(dir, main, stages));
-  const groups = stages.slice(1).map((files) => new Set(files));
+  const groups = stageFiles(dir, main)
+    .slice(1)
+    .map((files) => new Set(files));
   const used = new Set<string>();
   const present = new Set(readdirSync(dir));
   const bundle = await rolldown({
@@ -110,13 +93,10 @@ export async function bundleStages(dir: string, main: string): Promise<string> {
     codeSplitting: {
       // A stage's file holds its own modules only, not the earlier stages' it imports.
       includeDependenciesRecursively: false,
-      groups: [
-        ...groups.map((files, i) => ({
-          name: `stage${i + 1}`,
-          test: (id: string) => files.has(id),
-        })),
-        { name: 'overlay', test: (id: string) => overlay.has(id) },
-      ],
+      groups: groups.map((files, i) => ({
+        name: `stage${i + 1}`,
+        test: (id: string) => files.has(id),
+      })),
     },
   });
   await bundle.close();
