@@ -7,16 +7,10 @@
 // BENCH_PROFILES (a, b; default both) and BENCH_RUNS (default 1) choose the
 // starts, BENCH_TOP (default 30) the functions listed by total time. The profiler slows the page down, so the tasks are longer than the
 // benchmark's.
-import { loadavg } from 'node:os';
-import { resolve } from 'node:path';
-import { BenchServer } from './bench-server';
-import { PROFILES, launchBrowser } from './browser';
-import { TARGETS, coldStart } from './cold-start';
+import { log, ownByEvent, profiledStarts, sourceMappedBuild } from './profiled-starts';
 import { table } from './report';
-import { sourceMaps } from './source-map';
 import {
   FunctionMs,
-  PROFILE_CATEGORIES,
   ProfileNode,
   TraceEvent,
   addTime,
@@ -25,18 +19,7 @@ import {
   readSamples,
 } from './trace';
 
-const dir = process.argv[2] ? resolve(process.argv[2]) : undefined;
-if (!dir) {
-  console.error('usage: tsx bench/start-profile.ts <www dir built with source maps>');
-  process.exit(1);
-}
-const runsSetting = parseInt(process.env['BENCH_RUNS'] ?? '', 10);
-const RUNS = Number.isFinite(runsSetting) && runsSetting > 0 ? runsSetting : 1;
-const ids = process.env['BENCH_PROFILES']?.split(',').map((id) => id.trim());
-const profiles = PROFILES.filter((p) => !ids || ids.includes(p.id));
-const app = TARGETS.find((t) => t.id === 'app')!;
-const { original } = sourceMaps(dir);
-const log = (text: string) => console.log(text);
+const { dir, original } = sourceMappedBuild('start-profile');
 const TOP = 12;
 const TOP_TOTAL = parseInt(process.env['BENCH_TOP'] ?? '', 10) || 30;
 // BENCH_UNDER=<pattern>: the total times count only what ran under a function
@@ -59,22 +42,6 @@ function isUnder(f: Frame): boolean {
 }
 
 type Frame = ProfileNode['callFrame'];
-
-/** Own time by event name inside `task` (its duration less its children's). */
-function ownByEvent(inside: TraceEvent[], task: TraceEvent): [string, number][] {
-  const sorted = [task, ...inside].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const own = new Map<string, number>();
-  const stack: TraceEvent[] = [];
-  for (const e of sorted) {
-    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts)
-      stack.pop();
-    const parent = stack[stack.length - 1];
-    if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - e.dur! / 1000);
-    own.set(e.name, (own.get(e.name) ?? 0) + e.dur! / 1000);
-    stack.push(e);
-  }
-  return [...own].filter(([, ms]) => ms >= 0.5).sort((a, b) => b[1] - a[1]);
-}
 
 function report(events: TraceEvent[], longTasks: [number, number][], live?: number): void {
   const thread = mainThread(events, 'RunTask');
@@ -107,6 +74,7 @@ function report(events: TraceEvent[], longTasks: [number, number][], live?: numb
     log(
       '    events (own ms): ' +
         ownByEvent(inside, task)
+          .filter(([, t]) => t >= 0.5)
           .slice(0, 10)
           .map(([name, t]) => `${name} ${t.toFixed(1)}`)
           .join(', '),
@@ -151,26 +119,10 @@ function report(events: TraceEvent[], longTasks: [number, number][], live?: numb
   }
 }
 
-const server = new BenchServer(dir, 30, log);
-const browser = await launchBrowser();
-const load = [loadavg()[0]];
-try {
-  await server.start();
-  for (const profile of profiles) {
-    for (let i = 1; i <= RUNS; i++) {
-      const run = await coldStart(browser, server.url, app, profile, {
-        trace: PROFILE_CATEGORIES,
-      });
-      log(
-        `\nProfile ${profile.id}, run ${i}: live ${run.tilesClearMs?.toFixed(0)} ms, ` +
-          `blocking ${run.blockingMs?.toFixed(0)} ms, longest ${run.longestTaskMs?.toFixed(0)} ms`,
-      );
-      report(run.trace ?? [], run.longTasks ?? [], run.tilesClearMs);
-    }
-  }
-} finally {
-  load.push(loadavg()[0]);
-  await browser.close();
-  await server.stop();
-}
-log(`\nload average ${load.map((l) => l.toFixed(1)).join(' → ')}`);
+await profiledStarts(dir, (run, profile, i) => {
+  log(
+    `\nProfile ${profile.id}, run ${i}: live ${run.tilesClearMs?.toFixed(0)} ms, ` +
+      `blocking ${run.blockingMs?.toFixed(0)} ms, longest ${run.longestTaskMs?.toFixed(0)} ms`,
+  );
+  report(run.trace ?? [], run.longTasks ?? [], run.tilesClearMs);
+});

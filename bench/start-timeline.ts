@@ -9,15 +9,9 @@
 //   tsx bench/start-timeline.ts <folder>
 // BENCH_PROFILES and BENCH_RUNS as for start-profile.ts. Times are ms since
 // navigation; the profiler lengthens the tasks.
-import { loadavg } from 'node:os';
-import { resolve } from 'node:path';
-import { BenchServer } from './bench-server';
-import { PROFILES, launchBrowser } from './browser';
-import { TARGETS, coldStart } from './cold-start';
-import { sourceMaps } from './source-map';
+import { StartRun, log, ownByEvent, profiledStarts, sourceMappedBuild } from './profiled-starts';
 import {
   FunctionMs,
-  PROFILE_CATEGORIES,
   ProfileNode,
   TraceEvent,
   addTime,
@@ -26,41 +20,19 @@ import {
   readSamples,
 } from './trace';
 
-const dir = process.argv[2] ? resolve(process.argv[2]) : undefined;
-if (!dir) {
-  console.error('usage: tsx bench/start-timeline.ts <www dir built with source maps>');
-  process.exit(1);
-}
-const RUNS = parseInt(process.env['BENCH_RUNS'] ?? '', 10) || 1;
+const { dir, original } = sourceMappedBuild('start-timeline');
 const MIN_MS = Number(process.env['BENCH_TASK_MS'] ?? 4);
-const ids = process.env['BENCH_PROFILES']?.split(',').map((id) => id.trim());
-const profiles = PROFILES.filter((p) => !ids || ids.includes(p.id));
-const app = TARGETS.find((t) => t.id === 'app')!;
-const { original } = sourceMaps(dir);
-const log = (text: string) => console.log(text);
 // The browser's own user-timing events; the rest are the page's marks.
 const BROWSER_MARKS =
   /^(navigationStart|fetchStart|unloadEvent|redirect|domainLookup|connect|secureConnection|request|response|dom|loadEvent|first|largestContentful|commitNavigation|inputStart|mark_)/;
 
-/** Own time by event name inside `task` (its duration less its children's). */
-function ownByEvent(own: TraceEvent[], task: TraceEvent): string {
+/** The events that took most of `task` by their own time. */
+function eventsOf(own: TraceEvent[], task: TraceEvent): string {
   const inside = own.filter(
     (e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!,
   );
-  const sorted = [task, ...inside].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const by = new Map<string, number>();
-  const stack: TraceEvent[] = [];
-  for (const e of sorted) {
-    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts)
-      stack.pop();
-    const parent = stack[stack.length - 1];
-    if (parent) by.set(parent.name, (by.get(parent.name) ?? 0) - e.dur! / 1000);
-    by.set(e.name, (by.get(e.name) ?? 0) + e.dur! / 1000);
-    stack.push(e);
-  }
-  return [...by]
+  return ownByEvent(inside, task)
     .filter(([, ms]) => ms >= 2)
-    .sort((a, b) => b[1] - a[1])
     .slice(0, 5)
     .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
     .join(', ');
@@ -115,7 +87,7 @@ function appFunctions(samples: ReturnType<typeof readSamples>, from: number, to:
   );
 }
 
-function report(events: TraceEvent[], run: Awaited<ReturnType<typeof coldStart>>): void {
+function report(events: TraceEvent[], run: StartRun): void {
   const thread = mainThread(events, 'RunTask');
   const nav = events.find(
     (e) =>
@@ -165,7 +137,7 @@ function report(events: TraceEvent[], run: Awaited<ReturnType<typeof coldStart>>
       const frame = frames.some((f) => f >= at(e.ts) && f <= at(e.ts) + e.dur! / 1000);
       return {
         t: at(e.ts),
-        what: `task ${(e.dur! / 1000).toFixed(0).padStart(3)} ms${frame ? ' [frame]' : ''} ${appFunctions(samples, e.ts, e.ts + e.dur!)}${e.dur! >= 20000 ? `\n              { ${ownByEvent(own, e)} }` : ''}`,
+        what: `task ${(e.dur! / 1000).toFixed(0).padStart(3)} ms${frame ? ' [frame]' : ''} ${appFunctions(samples, e.ts, e.ts + e.dur!)}${e.dur! >= 20000 ? `\n              { ${eventsOf(own, e)} }` : ''}`,
       };
     });
   const figures = [
@@ -178,24 +150,10 @@ function report(events: TraceEvent[], run: Awaited<ReturnType<typeof coldStart>>
   }
 }
 
-const server = new BenchServer(dir, 30, log);
-const browser = await launchBrowser();
-const load = [loadavg()[0]];
-try {
-  await server.start();
-  for (const profile of profiles) {
-    for (let i = 1; i <= RUNS; i++) {
-      const run = await coldStart(browser, server.url, app, profile, { trace: PROFILE_CATEGORIES });
-      log(
-        `\nProfile ${profile.id}, run ${i}: tiles ${run.tilesMs?.toFixed(0)}, live ${run.tilesClearMs?.toFixed(0)} ms, ` +
-          `longest ${run.longestTaskMs?.toFixed(0)} ms`,
-      );
-      report(run.trace ?? [], run);
-    }
-  }
-} finally {
-  load.push(loadavg()[0]);
-  await browser.close();
-  await server.stop();
-}
-log(`\nload average ${load.map((l) => l.toFixed(1)).join(' → ')}`);
+await profiledStarts(dir, (run, profile, i) => {
+  log(
+    `\nProfile ${profile.id}, run ${i}: tiles ${run.tilesMs?.toFixed(0)}, live ${run.tilesClearMs?.toFixed(0)} ms, ` +
+      `longest ${run.longestTaskMs?.toFixed(0)} ms`,
+  );
+  report(run.trace ?? [], run);
+});
